@@ -1,0 +1,12 @@
+export interface BuildSettings {
+  /** The portal's main server; always ends in "/". */
+  defaultBaseUrl: string;
+  /** Android package, push topic and "BundleID" sent to the portal. */
+  bundleId: string;
+}
+export function buildSettings(vars: {
+  EXPO_PUBLIC_BASE_URL?: string;
+  EXPO_PUBLIC_BUNDLE_ID?: string;
+}): BuildSettings;
+export const DEFAULT_BASE_URL: string;
+export const DEFAULT_BUNDLE_ID: string;

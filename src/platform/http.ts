@@ -1,0 +1,18 @@
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+}
+
+export interface HttpReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+/** One request, one reply read to its end; redirects are the client's own. */
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpReply>;
+}

@@ -1,0 +1,33 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each device module loads inside its own guard */
+import { registerService, type ServiceKind, type Services } from './services';
+
+type Registration = { [K in ServiceKind]: [K, string, () => Services[K]] }[ServiceKind];
+
+// The first six are the services the app needs before anything else; the
+// rest follow in the same way. Each is loaded on its own, so one failing
+// native module does not keep the others from registering.
+const registrations: Registration[] = [
+  ['localNotifications', 'local notifications', () => require('./localNotifications.device').deviceLocalNotifications],
+  ['preferences', 'preferences store', () => require('./preferences.device').deviceKeyValueStore],
+  ['urlLauncher', 'URL launcher', () => require('./urlLauncher.device').deviceUrlLauncher],
+  ['crashReporter', 'crash reporter', () => require('./crash.device').deviceCrashReporter],
+  ['firebase', 'Firebase', () => require('./firebase.device').deviceFirebase],
+  ['push', 'push messaging', () => require('./push.device').devicePushClient],
+  ['devLog', 'developer log', () => require('./log.device').deviceDevLog],
+  ['console', 'console', () => require('./log.device').deviceConsole],
+  ['http', 'HTTP client', () => require('./http.fetch').fetchHttpClient],
+  ['device', 'device information', () => require('./deviceInfo.device').deviceInfo],
+];
+
+/** Registers the device implementation of every service, one after the other. */
+export function registerDeviceServices(writeLine: (text: string) => void = console.log): void {
+  for (const [kind, label, load] of registrations) {
+    try {
+      const implementation = load();
+      if (implementation === undefined) throw new Error('no implementation exported');
+      registerService(kind, implementation as never);
+    } catch (error) {
+      writeLine(`Registering the ${label} failed: ${String(error)}. The app may not work as expected.`);
+    }
+  }
+}

@@ -1,0 +1,355 @@
+// The portal's web pages and files: what the app shows in its web view, the
+// addresses it intercepts, and the files it downloads.
+import { createHmac } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import {
+  type Account,
+  ATTACHMENTS,
+  FAILING_FILE,
+  FILES,
+  findAccountById,
+  findAccountByName,
+  GRADES_CSV,
+  PHOTO,
+  TEXT,
+} from './data';
+import type { PortalContext } from './server';
+
+// Sessions are signed rather than stored, so a restarted portal still
+// recognises the cookies the app kept; the key is no secret in a demo.
+function signature(userID: string): string {
+  return createHmac('sha256', 'demo-portal').update(userID).digest('hex').slice(0, 16);
+}
+
+/** The page CheckPassword hands the app: it sets the session cookies and shows the home page. */
+export function appSignInUrl(baseUrl: string, account: Account): string {
+  return `${baseUrl}Account/AppLogin?UserID=${encodeURIComponent(account.userID)}&Key=${signature(account.userID)}`;
+}
+
+function sessionCookies(account: Account): string[] {
+  return [
+    `sid=${account.userID}.${signature(account.userID)}; Path=/; HttpOnly; SameSite=Lax`,
+    'lang=fa; Path=/; SameSite=Lax',
+  ];
+}
+
+const CLEARED_COOKIES = ['sid=; Path=/; Max-Age=0', 'lang=; Path=/; Max-Age=0'];
+
+function cookies(request: FastifyRequest): Record<string, string> {
+  const jar: Record<string, string> = {};
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0) jar[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
+  }
+  return jar;
+}
+
+function sessionAccount(request: FastifyRequest): Account | undefined {
+  const [userID = '', sig] = (cookies(request).sid ?? '').split('.');
+  return sig === signature(userID) ? findAccountById(userID) : undefined;
+}
+
+function esc(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function layout(title: string, body: string): string {
+  return `<!doctype html>
+<html dir="rtl" lang="fa">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(title)}</title>
+<style>
+body { font-family: sans-serif; margin: 0 auto; max-width: 40em; padding: 1em; line-height: 1.7; }
+h1 { font-size: 1.4em; } h2 { font-size: 1.1em; margin-top: 1.5em; }
+li { margin: .3em 0; } code { direction: ltr; unicode-bidi: embed; font-size: .8em; color: #666; }
+.error { color: #b00020; } input, button { font-size: 1em; padding: .4em; margin: .2em 0; }
+</style>
+</head>
+<body>
+<h1>${esc(title)}</h1>
+${body}
+</body>
+</html>`;
+}
+
+function html(reply: FastifyReply, content: string, status = 200): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').send(content);
+}
+
+function notFound(reply: FastifyReply): FastifyReply {
+  return html(reply, layout('یافت نشد', `<p>${TEXT.notFound}</p>`), 404);
+}
+
+type LinkRow = [href: string, label: string];
+
+function linkList(rows: LinkRow[]): string {
+  const items = rows.map(
+    ([href, label]) =>
+      `<li><a href="${esc(href)}">${esc(label)}</a> <code>${esc(href)}</code></li>`,
+  );
+  return `<ul>\n${items.join('\n')}\n</ul>`;
+}
+
+// Every kind of address the app handles on its own is on this page once.
+function homePage(account: Account, baseUrl: string): string {
+  return layout(
+    'پرتال مدرسه',
+    `<p>سلام ${esc(account.displayName)}، خوش آمدید. <code>${esc(baseUrl)}</code></p>
+<h2>صفحات</h2>
+${linkList([
+  ['/Portal/Inbox', 'صندوق پیام‌ها'],
+  ['/Portal/Chat/Room/5', 'گفتگوی کلاس'],
+  ['/Class/12', 'کلاس دوازدهم'],
+  ['/page.aspx', 'برنامه هفتگی (aspx)'],
+  ['/Help/about.html', 'راهنمای پرتال (html)'],
+  ['/Pics/Photo.JPG', 'عکس کلاس (JPG)'],
+  ['/files/', 'پرونده‌ها با ویژگی download'],
+])}
+<h2>دانلود</h2>
+${linkList([
+  ['/files/report.pdf?target=download', 'کارنامه (PDF)'],
+  ['/files/photo.jpg?target=download', 'عکس (JPG)'],
+  ['/files/clip.mp4?target=download', 'فیلم (MP4)'],
+  ['/files/Report%20Q1.PDF?target=download', 'کارنامه با فاصله در نام'],
+  ['/file?id=7&Target=Download', 'تکلیف شماره ۷'],
+  ['/files/hop/3/report.pdf?target=download', 'کارنامه پس از سه تغییر مسیر'],
+  ['/files/hop/6/report.pdf?target=download', 'کارنامه پس از شش تغییر مسیر (بیش از حد)'],
+  ['/files/empty.pdf?target=download', 'پرونده خالی'],
+  ['/files/missing.pdf?target=download', 'پرونده ناموجود (۴۰۴)'],
+  ['/files/broken.pdf?target=download', 'خطای سرور (۵۰۰)'],
+  ['/files/report.pdf', 'کارنامه بدون نشانه دانلود'],
+  ['/files/report.pdf?v=2', 'کارنامه با پارامتر'],
+  ['/Handlers/api.ashx', 'فهرست نمرات (ashx)'],
+])}
+<ul><li><a href="/files/report.pdf" download>کارنامه با ویژگی download خالی</a> <code>download=""</code></li></ul>
+<h2>برنامه</h2>
+${linkList([
+  ['/Home/About?target=version', 'نسخه برنامه'],
+  ['/Home/Scan?target=qrcode', 'اسکن کد QR'],
+  ['/Home/Guide?target=browser', 'راهنما در مرورگر'],
+  ['/Home/Login', 'صفحه ورود'],
+  ['/Panel/PanelHome/Exit', 'خروج'],
+  ['/Students/SHome/Exit', 'خروج دانش‌آموز'],
+])}
+<h2>سایت‌های دیگر</h2>
+${linkList([
+  ['https://example.com/', 'سایت دیگر'],
+  ['https://example.com/?target=browser', 'سایت دیگر در مرورگر'],
+])}`,
+  );
+}
+
+// A download attribute's value is resolved against this page's address, so
+// the names here land on /files/.
+const FILES_PAGE = layout(
+  'پرونده‌ها',
+  `<ul>
+<li><a href="/files/report.pdf" download>کارنامه</a> <code>download=""</code></li>
+<li><a href="/files/123" download="report.pdf"><span aria-hidden="true">📄</span> کارنامه با نام پیشنهادی</a> <code>download="report.pdf"</code></li>
+<li><a href="/files/123" download="photo.jpg"><span aria-hidden="true">🖼</span> عکس با نام پیشنهادی</a> <code>download="photo.jpg"</code></li>
+<li><a download>پیوند بدون نشانی</a> <code>download, no href</code></li>
+<li><a href="/files/clip.mp4">فیلم بدون ویژگی download</a></li>
+</ul>
+<p><a href="/Panel/PanelHome">بازگشت</a></p>`,
+);
+
+function loginPage(error: string | undefined, returnUrl: string): string {
+  return layout(
+    'ورود به پرتال',
+    `${error ? `<p class="error">${esc(error)}</p>` : ''}
+<form method="post" action="/Home/Login">
+<input type="hidden" name="ReturnUrl" value="${esc(returnUrl)}">
+<label>نام کاربری یا شماره همراه<br><input name="UserName" dir="ltr" autocomplete="username"></label><br>
+<label>رمز عبور<br><input name="Password" type="password" dir="ltr" autocomplete="current-password"></label><br>
+<button type="submit">ورود</button>
+</form>`,
+  );
+}
+
+const SIGNED_OUT_PAGE = layout(
+  'خروج',
+  '<p>از پرتال خارج شدید.</p><p><a href="/Home/Login">ورود دوباره</a></p>',
+);
+
+// Plain content pages; those with a session check send visitors without a
+// session to the sign-in page.
+const SIMPLE_PAGES: { path: string; title: string; text: string; session: boolean }[] = [
+  {
+    path: '/Portal/Inbox',
+    title: 'صندوق پیام‌ها',
+    text: 'پیام تازه: جلسه اولیا و مربیان پنج‌شنبه ساعت ۱۰ برگزار می‌شود.',
+    session: true,
+  },
+  {
+    path: '/Class/:id',
+    title: 'کلاس',
+    text: 'تکالیف این هفته: تمرین‌های صفحه ۴۲ ریاضی.',
+    session: true,
+  },
+  {
+    path: '/page.aspx',
+    title: 'برنامه هفتگی',
+    text: 'شنبه: ریاضی، علوم. یکشنبه: ادبیات، زبان انگلیسی.',
+    session: true,
+  },
+  {
+    path: '/Help/about.html',
+    title: 'راهنمای پرتال',
+    text: 'برای دیدن کارنامه به بخش دانلود بروید.',
+    session: false,
+  },
+  { path: '/Home/About', title: 'درباره پرتال', text: 'پرتال آزمایشی مدرسه.', session: false },
+  {
+    path: '/Home/Guide',
+    title: 'راهنمای استفاده',
+    text: 'این صفحه برای باز شدن در مرورگر است.',
+    session: false,
+  },
+  {
+    path: '/Home/Scan',
+    title: 'ورود با کد QR',
+    text: 'کد QR روی کارت دانش‌آموزی را با برنامه اسکن کنید.',
+    session: false,
+  },
+  {
+    path: '/Download/Apps/nurvel',
+    title: 'دریافت نسخه جدید',
+    text: 'نسخه جدید برنامه nurvel از این صفحه دریافت می‌شود.',
+    session: false,
+  },
+];
+
+export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
+  function requireSession(request: FastifyRequest, reply: FastifyReply): Account | undefined {
+    const account = sessionAccount(request);
+    if (!account) void reply.redirect(`/Home/Login?ReturnUrl=${encodeURIComponent(request.url)}`);
+    return account;
+  }
+
+  function signIn(reply: FastifyReply, account: Account): FastifyReply {
+    return reply.header('set-cookie', sessionCookies(account));
+  }
+
+  app.get('/', async (request, reply) =>
+    reply.redirect(sessionAccount(request) ? '/Panel/PanelHome' : '/Home/Login'),
+  );
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/Account/AppLogin',
+    async (request, reply) => {
+      const account = findAccountById(request.query.UserID ?? '');
+      if (!account || request.query.Key !== signature(account.userID))
+        return reply.redirect('/Home/Login');
+      return html(signIn(reply, account), homePage(account, ctx.baseUrlOf(request)));
+    },
+  );
+
+  app.get('/Panel/PanelHome', async (request, reply) => {
+    const account = requireSession(request, reply);
+    return account ? html(reply, homePage(account, ctx.baseUrlOf(request))) : reply;
+  });
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/Home/Login',
+    async (request, reply) => html(reply, loginPage(undefined, request.query.ReturnUrl ?? '')),
+  );
+
+  // A sign-in made inside the portal, as in a browser.
+  app.post('/Home/Login', async (request, reply) => {
+    const form = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
+    const returnUrl = form.get('ReturnUrl') ?? '';
+    const account = findAccountByName(form.get('UserName') ?? '');
+    if (!account || form.get('Password') !== account.password) {
+      return html(reply, loginPage(account ? TEXT.wrongPassword : TEXT.unknownUser, returnUrl));
+    }
+    // Only local addresses, and not the root, which the app would take for a sign-in request.
+    const target =
+      /^\/[^/]/.test(returnUrl) && !returnUrl.startsWith('/?') ? returnUrl : '/Panel/PanelHome';
+    return signIn(reply, account).redirect(target, 303);
+  });
+
+  for (const path of ['/Panel/PanelHome/Exit', '/Students/SHome/Exit']) {
+    app.get(path, async (_request, reply) =>
+      html(reply.header('set-cookie', CLEARED_COOKIES), SIGNED_OUT_PAGE),
+    );
+  }
+
+  app.get<{ Params: { '*': string } }>('/Portal/Chat/*', async (request, reply) => {
+    const account = requireSession(request, reply);
+    if (!account) return reply;
+    const room = request.params['*'] || 'عمومی';
+    return html(
+      reply,
+      layout(
+        `گفتگو: ${room}`,
+        `<p><b>معلم:</b> سلام، تمرین‌ها را تا فردا بفرستید.</p>
+<p><b>${esc(account.displayName)}:</b> چشم، ممنون.</p>
+<p><a href="/Panel/PanelHome">بازگشت</a></p>`,
+      ),
+    );
+  });
+
+  for (const page of SIMPLE_PAGES) {
+    app.get(page.path, async (request, reply) => {
+      if (page.session && !requireSession(request, reply)) return reply;
+      return html(
+        reply,
+        layout(page.title, `<p>${esc(page.text)}</p><p><a href="/Panel/PanelHome">بازگشت</a></p>`),
+      );
+    });
+  }
+
+  app.get('/files/', async (_request, reply) => html(reply, FILES_PAGE));
+
+  // Files need no session: the app fetches them with its own client, without the web view's cookies.
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const name = request.params.name.toLowerCase();
+    if (name === FAILING_FILE) {
+      return html(reply, layout('خطای سرور', '<p>خطایی در سرور رخ داد.</p>'), 500);
+    }
+    const file = FILES[name];
+    return file ? reply.type(file.type).send(file.bytes) : notFound(reply);
+  });
+
+  // /files/hop/N/name answers with N redirects in a row before the file.
+  app.get<{ Params: { n: string; name: string } }>(
+    '/files/hop/:n/:name',
+    async (request, reply) => {
+      const n = Number(request.params.n);
+      if (!Number.isInteger(n) || n < 1 || n > 20) return notFound(reply);
+      const name = encodeURIComponent(request.params.name);
+      return reply.redirect(n === 1 ? `/files/${name}` : `/files/hop/${n - 1}/${name}`);
+    },
+  );
+
+  app.get<{ Querystring: Record<string, string | undefined> }>('/file', async (request, reply) => {
+    const attachment = ATTACHMENTS[request.query.id ?? ''];
+    if (!attachment) return notFound(reply);
+    return reply
+      .type(attachment.file.type)
+      .header('content-disposition', `attachment; filename="${attachment.fileName}"`)
+      .send(attachment.file.bytes);
+  });
+
+  app.get('/Pics/Photo.JPG', async (_request, reply) => reply.type(PHOTO.type).send(PHOTO.bytes));
+
+  app.get('/Handlers/api.ashx', async (_request, reply) =>
+    reply
+      .type('text/csv; charset=utf-8')
+      .header('content-disposition', 'attachment; filename="grades.csv"')
+      .send(GRADES_CSV),
+  );
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.url.toLowerCase().startsWith('/api/')) {
+      return reply
+        .code(404)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify({ Success: false, ErrorCode: 'NotFound', Message: TEXT.notFound }));
+    }
+    return notFound(reply);
+  });
+}

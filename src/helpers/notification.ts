@@ -1,0 +1,78 @@
+import type { NotificationChannel } from '../platform/localNotifications';
+import { service } from '../platform/services';
+import { consoleLine } from './log';
+
+/** Every local notification goes on this one channel. */
+export const MESSENGER_CHANNEL: NotificationChannel = {
+  id: 'Messenger',
+  name: 'nurvel',
+  importance: 4,
+  sound: true,
+  vibration: true,
+  lights: false,
+  badge: true,
+};
+
+/** Payload of a local notification; a foreground push message carries none. */
+export type NotificationPayload = Record<string, unknown>;
+
+/** What a tap on one of the app's notifications does. */
+export function onNotificationTap(payload: string | undefined): void {
+  try {
+    const decoded = JSON.parse(payload ?? '{}') as { state?: unknown; path?: unknown } | null;
+    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+      throw new TypeError(`The payload ${String(decoded)} is not an object`);
+    }
+    if (decoded.state === 'finish' && decoded.path != null) {
+      service('fileOpener')
+        .open(String(decoded.path))
+        .catch((error: unknown) => consoleLine(`notification tap error: ${String(error)}`));
+    }
+  } catch (error) {
+    consoleLine(`notification tap error: ${String(error)}`);
+  }
+}
+
+export class LocalNotification {
+  private static initialisation: Promise<void> | undefined;
+
+  /** Sets the service up once per process; a failed set-up is tried again at the next call. */
+  static initLocalNotification(): Promise<void> {
+    LocalNotification.initialisation ??= LocalNotification._init();
+    return LocalNotification.initialisation;
+  }
+
+  private static async _init(): Promise<void> {
+    try {
+      await service('localNotifications').initialize({
+        androidIcon: 'mipmap/ic_launcher',
+        onTap: onNotificationTap,
+      });
+    } catch (error) {
+      consoleLine(`local notification init error: ${String(error)}`);
+      LocalNotification.initialisation = undefined;
+    }
+  }
+
+  /** Posts (or replaces) the app's one notification. Never fails. */
+  static async show(title: string, body: string, payload?: NotificationPayload): Promise<void> {
+    await LocalNotification.initLocalNotification();
+    try {
+      await service('localNotifications').show({
+        id: 0,
+        title,
+        body,
+        payload: JSON.stringify(payload ?? null),
+        channel: MESSENGER_CHANNEL,
+        autoCancel: true,
+      });
+    } catch (error) {
+      consoleLine(`show local notification error: ${String(error)}`);
+    }
+  }
+
+  /** Forgets the set-up (tests start from a fresh process state). */
+  static reset(): void {
+    LocalNotification.initialisation = undefined;
+  }
+}

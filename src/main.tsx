@@ -1,0 +1,58 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { I18nManager, Platform } from 'react-native';
+import { installErrorScope, reportFatal } from './helpers/errorScope';
+import { LocalNotification } from './helpers/notification';
+import { Api } from './model/Api';
+import { AppNavigator } from './navigation/AppNavigator';
+import { service } from './platform/services';
+import { ErrorHook } from './widgets/ErrorHook';
+
+// The root runs left to right; Persian pages and dialogs set right to left themselves.
+I18nManager.allowRTL(false);
+
+/** The application root. Each build starts the background set-up again. */
+export function MyApp() {
+  useEffect(() => {
+    void Api.init();
+    void LocalNotification.initLocalNotification();
+    if (Platform.OS === 'android') {
+      service('localNotifications')
+        .requestPermission()
+        .catch(() => undefined);
+    }
+  });
+
+  return (
+    <ErrorHook>
+      <StatusBar style="dark" />
+      <AppNavigator />
+    </ErrorHook>
+  );
+}
+
+/** Shows `MyApp` once Firebase's default app is ready, and nothing if it never is. */
+export function Root({ firebaseReady }: { firebaseReady: Promise<void> }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    firebaseReady.then(
+      () => shown && setReady(true),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [firebaseReady]);
+  return ready ? <MyApp /> : null;
+}
+
+/** The app's entry: error scope first, then Firebase, then the root. */
+export function main(): void {
+  installErrorScope();
+  const firebaseReady = (async () => service('firebase').initializeDefaultApp())();
+  // A Firebase that cannot start goes to the error scope, and no root is shown.
+  firebaseReady.catch(reportFatal);
+  registerRootComponent(() => <Root firebaseReady={firebaseReady} />);
+}

@@ -1,0 +1,117 @@
+import { env } from '../env';
+import { consoleLine } from '../helpers/log';
+import { parseCookies, serializeCookies, type CookieMap } from './cookieMap';
+import { Preferences } from './preferences';
+
+/** Signed in: a non-empty token, or else a non-empty user ID. */
+export function isSignedIn(token: string | undefined, userID: string | undefined): boolean {
+  return !!token || !!userID;
+}
+
+function comparableHost(host: string): string {
+  const lower = host.toLowerCase();
+  return lower.startsWith('www.') ? lower.slice(4) : lower;
+}
+
+let parsedBase: { text: string; host: string | undefined } | undefined;
+
+/** The host of `Api.baseUrl`, parsed once per value of it. */
+function baseHost(): string | undefined {
+  if (parsedBase?.text !== Api.baseUrl) {
+    let host: string | undefined;
+    try {
+      host = comparableHost(new URL(Api.baseUrl).hostname) || undefined;
+    } catch {
+      host = undefined;
+    }
+    parsedBase = { text: Api.baseUrl, host };
+  }
+  return parsedBase.host;
+}
+
+/**
+ * The app's door to what survives between runs and to the portal's address.
+ * Instances carry no state: make a fresh one for each use.
+ */
+export class Api {
+  /** The portal's current base address; empty until `Api.init`, then ends in "/". */
+  static baseUrl = '';
+  static readonly bundleId: string = env.bundleId;
+  static readonly defaultBaseUrl: string = env.defaultBaseUrl;
+
+  static async init(): Promise<void> {
+    Api.baseUrl = (await new Api().getBaseUrl()) ?? Api.defaultBaseUrl;
+  }
+
+  /** Whether a URL is the portal's own (shown inside the app) rather than an outside address. */
+  static isAppUrl(url: URL | undefined | null): boolean {
+    if (!url || Api.baseUrl === '') return true;
+    const scheme = url.protocol.slice(0, -1).toLowerCase();
+    if (scheme !== 'http' && scheme !== 'https') return true;
+    const base = baseHost();
+    if (base === undefined) return true;
+    return comparableHost(url.hostname) === base;
+  }
+
+  private prefs(): Promise<Preferences> {
+    return Preferences.get();
+  }
+
+  async getBaseUrl(): Promise<string | undefined> {
+    return (await this.prefs()).get('bu');
+  }
+
+  async setBaseUrl(value: string | undefined | null): Promise<void> {
+    if (value == null) return;
+    await (await this.prefs()).set('bu', value);
+  }
+
+  async getToken(): Promise<string | undefined> {
+    return (await this.prefs()).get('tk');
+  }
+
+  async setToken(value: string | undefined | null): Promise<void> {
+    if (value == null) return;
+    await (await this.prefs()).set('tk', value);
+  }
+
+  async getUserID(): Promise<string | undefined> {
+    return (await this.prefs()).get('uid');
+  }
+
+  async setUserID(value: string): Promise<void> {
+    await (await this.prefs()).set('uid', value);
+  }
+
+  async setUsername(value: string): Promise<void> {
+    await (await this.prefs()).set('un', value);
+  }
+
+  async getCookies(): Promise<CookieMap | undefined> {
+    const text = (await this.prefs()).get('cookies');
+    return text === undefined ? undefined : parseCookies(text);
+  }
+
+  async setCookies(cookies: CookieMap): Promise<void> {
+    await (await this.prefs()).set('cookies', serializeCookies(cookies));
+  }
+
+  async isLoggedIn(): Promise<boolean> {
+    const token = await this.getToken();
+    const userID = await this.getUserID();
+    return isSignedIn(token, userID);
+  }
+
+  /** The same answer as `isLoggedIn`, from the loaded store without waiting; false before it loads. */
+  static isLoggedInNow(): boolean {
+    const prefs = Preferences.peek();
+    return prefs !== undefined && isSignedIn(prefs.get('tk'), prefs.get('uid'));
+  }
+
+  async signOut(): Promise<void> {
+    const prefs = await this.prefs();
+    for (const key of ['uid', 'un', 'tk', 'bu', 'cookies'] as const) await prefs.remove(key);
+    await Api.init();
+    consoleLine('!###! Data cleared');
+  }
+}

@@ -1,0 +1,36 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { HomePage } from '../pages/Homepage';
+import { LoginPage } from '../pages/LoginPage';
+import { QrReaderPage } from '../pages/QrReaderPage';
+import { SplashPage } from '../pages/SplashPage';
+import { VersionPage } from '../pages/VersionPage';
+import { colors } from '../variables/colors';
+import { ErrorHook } from '../widgets/ErrorHook';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+};
+
+export function AppNavigator() {
+  return (
+    <NavigationContainer theme={theme}>
+      <Stack.Navigator
+        initialRouteName="Splash"
+        screenOptions={{ headerShown: false }}
+        // A page that fails to build stays blank; the others keep working.
+        screenLayout={({ children }) => <ErrorHook>{children}</ErrorHook>}
+      >
+        <Stack.Screen name="Splash" component={SplashPage} />
+        <Stack.Screen name="Login" component={LoginPage} />
+        <Stack.Screen name="Home" component={HomePage} />
+        <Stack.Screen name="QrReader" component={QrReaderPage} />
+        <Stack.Screen name="Version" component={VersionPage} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

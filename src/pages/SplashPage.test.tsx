@@ -1,0 +1,127 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { pressBack } from '../../test/backKey';
+import { fakes } from '../../test/fakes';
+import { FCM } from '../helpers/FCM';
+import { Api } from '../model/Api';
+import { AppNavigator } from '../navigation/AppNavigator';
+
+const BASE = 'https://portal.example/';
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function startApp(stored: Record<string, string> = {}) {
+  for (const [key, value] of Object.entries(stored)) fakes().preferences.values.set(key, value);
+  Api.baseUrl = BASE;
+  render(<AppNavigator />);
+}
+
+const homeArguments = () => ({
+  startUrl: screen.getByTestId('home-start-url').props.children,
+  writeCookies: screen.getByTestId('home-write-cookies').props.children,
+});
+
+const logEntries = () => fakes().devLog.entries.map(({ name, message }) => `${name} ${message}`);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('start routing', () => {
+  it('opens the page a launch message names, without its leading slashes', async () => {
+    fakes().push.initialMessage = { data: { url: '//Portal/Inbox?id=3' } };
+    startApp({ tk: 'T', uid: '42' });
+    await advance(1_500);
+    expect(homeArguments()).toEqual({ startUrl: `${BASE}Portal/Inbox?id=3`, writeCookies: 'false' });
+  });
+
+  it('opens the base address after a normal launch, writing cookies when no token is stored', async () => {
+    startApp({ uid: '42' });
+    await advance(1_500);
+    expect(homeArguments()).toEqual({ startUrl: BASE, writeCookies: 'true' });
+  });
+
+  it('counts an empty stored token as stored', async () => {
+    startApp({ tk: '', uid: '42' });
+    await advance(1_500);
+    expect(homeArguments().writeCookies).toBe('false');
+  });
+
+  it('takes a message opened during the wait', async () => {
+    startApp({ tk: 'T' });
+    await advance(500);
+    fakes().push.openMessage({ data: { url: '/Portal/News' } });
+    await advance(1_000);
+    expect(homeArguments().startUrl).toBe(`${BASE}Portal/News`);
+  });
+
+  it('ignores a message without "url" or with null there', async () => {
+    fakes().push.initialMessage = { data: { url: null } };
+    startApp({ tk: 'T' });
+    await advance(100);
+    fakes().push.openMessage({ data: {} });
+    await advance(1_400);
+    expect(homeArguments().startUrl).toBe(BASE);
+  });
+
+  it('sends a signed-out user to the login page after 1.5 s, without registering for push', async () => {
+    const registration = jest.spyOn(FCM, 'initializeFCM');
+    startApp();
+    await advance(1_499);
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    await advance(1);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(registration).not.toHaveBeenCalled();
+  });
+});
+
+describe('a push client that never answers', () => {
+  it('logs the time-out after 10 s and goes on with no start address', async () => {
+    fakes().push.initialMessage = 'never';
+    startApp({ tk: 'T' });
+    await advance(10_000);
+    expect(logEntries()).toContain('fcm-getInitialMessage "Timeout"');
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    await advance(1_500);
+    expect(homeArguments().startUrl).toBe(BASE);
+  });
+
+  it('logs a failing launch message and goes on', async () => {
+    fakes().push.initialMessage = new Error('no messaging');
+    startApp();
+    await advance(1_500);
+    expect(logEntries()).toContain('fcm-getInitialMessage "Error: no messaging"');
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+});
+
+describe('a push registration that hangs', () => {
+  it('still leaves the splash page 11.5 s after the login check', async () => {
+    jest.spyOn(FCM, 'initializeFCM').mockReturnValue(new Promise(() => undefined));
+    startApp({ tk: 'T' });
+    await advance(11_499);
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(logEntries()).toContain('fcm-initializeFCM "Timeout"');
+  });
+
+  it('logs a failing registration and goes on', async () => {
+    jest.spyOn(FCM, 'initializeFCM').mockRejectedValue(new Error('boom'));
+    startApp({ tk: 'T' });
+    await advance(1_500);
+    expect(logEntries()).toContain('fcm-initializeFCM "Error: boom"');
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+  });
+});
+
+describe('the back key', () => {
+  it('is refused while the splash page shows', async () => {
+    startApp();
+    await advance(100);
+    expect(pressBack()).toBe(true);
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+  });
+});

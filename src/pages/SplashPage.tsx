@@ -1,0 +1,115 @@
+import { useNavigation } from '@react-navigation/native';
+import { Image as AnimatedImage } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FCM, messagePageAddress } from '../helpers/FCM';
+import { log } from '../helpers/log';
+import { delay, raceTimeout } from '../helpers/timeout';
+import { Api } from '../model/Api';
+import { useBackKey } from '../navigation/backKey';
+import { pageNavigator } from '../navigation/navigator';
+import type { PushMessage } from '../platform/push';
+import { service } from '../platform/services';
+import { sizes } from '../variables/sizes';
+
+const logo = require('../../assets/images/logo.png');
+const loading = require('../../assets/images/loading.gif');
+const LOADING_ASPECT = 240 / 60;
+
+export const PUSH_WAIT_MS = 10_000;
+export const ROUTE_DELAY_MS = 1_500;
+
+/**
+ * The first page of every run: finds a launch message, registers for push
+ * when signed in, then replaces itself with the home or the login page.
+ */
+export function SplashPage() {
+  const navigation = useNavigation();
+  const page = useWindowDimensions();
+  const shown = useRef(true);
+  const startUrl = useRef<string | undefined>(undefined);
+  const [logoAttempt, setLogoAttempt] = useState(0);
+
+  useBackKey(useCallback(() => true, []));
+
+  useEffect(() => {
+    shown.current = true;
+    const navigator = pageNavigator(navigation);
+    const applyStartUrl = (message: PushMessage) => {
+      const address = messagePageAddress(message);
+      if (address !== undefined) startUrl.current = address;
+    };
+
+    async function init() {
+      const push = service('push');
+      try {
+        const launch = await raceTimeout(push.getInitialMessage(), PUSH_WAIT_MS);
+        if (launch.timedOut) log('fcm-getInitialMessage', 'Timeout');
+        else if (launch.value) applyStartUrl(launch.value);
+      } catch (error) {
+        log('fcm-getInitialMessage', error);
+      }
+
+      // Lives as long as the process: messages tapped during the waits below still count.
+      push.onMessageOpened(
+        (message) => {
+          try {
+            applyStartUrl(message);
+          } catch (error) {
+            log('fcm-onMessageOpenedApp', error);
+          }
+        },
+        (error) => log('fcm-onMessageOpenedApp', error),
+      );
+
+      if (await new Api().isLoggedIn()) {
+        if (shown.current) {
+          try {
+            const registration = await raceTimeout(FCM.initializeFCM(), PUSH_WAIT_MS);
+            if (registration.timedOut) log('fcm-initializeFCM', 'Timeout');
+          } catch (error) {
+            log('fcm-initializeFCM', error);
+          }
+        }
+        await delay(ROUTE_DELAY_MS);
+        const writeCookies = (await new Api().getToken()) === undefined;
+        if (shown.current) {
+          navigator.replace('Home', { startUrl: startUrl.current ?? Api.baseUrl, writeCookies });
+        }
+      } else {
+        await delay(ROUTE_DELAY_MS);
+        if (shown.current) navigator.replace('Login', undefined);
+      }
+    }
+
+    // Nobody waits: what fails here goes to the error scope.
+    void init();
+    return () => {
+      shown.current = false;
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.page} testID="splash-page">
+      <Image
+        key={logoAttempt}
+        source={logo}
+        accessibilityIgnoresInvertColors
+        style={{ width: sizes.screenWidth(page, 50), height: sizes.screenWidth(page, 50) }}
+        resizeMode="contain"
+        // One more try at the same width, then no fallback.
+        onError={() => setLogoAttempt((attempt) => Math.min(attempt + 1, 1))}
+      />
+      <AnimatedImage
+        source={loading}
+        contentFit="fill"
+        style={[styles.loading, { height: 120 / LOADING_ASPECT }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  loading: { position: 'absolute', bottom: 50, width: 120 },
+});

@@ -1,0 +1,11 @@
+/** The app's palette (Material colours, as the portal's own apps use them). */
+export const colors = {
+  primary: '#2196F3',
+  white: '#FFFFFF',
+  grey: '#9E9E9E',
+  grey600: '#757575',
+  red: '#F44336',
+  hint: '#BDBDBD',
+  disabledBorder: '#CCCCCC',
+  disabledFill: '#EEEEEE',
+} as const;

@@ -34,5 +34,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#1F5FD6' }],
     'expo-image',
+    './plugins/withAndroidPolicies',
   ],
 });

@@ -1,0 +1,81 @@
+// Android manifest policies the app's features need, and nothing more.
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+// Permissions that libraries or the template bring but no feature uses.
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW', // dev menu overlay; the debug manifest keeps it
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.RECEIVE_BOOT_COMPLETED', // only for scheduled notifications
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  'android.permission.MANAGE_EXTERNAL_STORAGE',
+];
+
+// Writing to shared storage needs a permission only below Android 11; later
+// versions save through MediaStore.
+const STORAGE_MAX_SDK = {
+  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
+  'android.permission.READ_EXTERNAL_STORAGE': '32',
+};
+
+// What canOpenURL must answer yes for on Android 11+, and the file opener's intent.
+const QUERIES = [
+  { scheme: 'http' },
+  { scheme: 'https' },
+  { scheme: 'tel', action: 'android.intent.action.DIAL' },
+  { scheme: 'mailto', action: 'android.intent.action.SENDTO' },
+  { scheme: 'sms', action: 'android.intent.action.SENDTO' },
+  { scheme: 'geo' },
+];
+
+function setPermissions(manifest) {
+  const kept = (manifest['uses-permission'] ?? []).filter(
+    (entry) => !UNUSED_PERMISSIONS.includes(entry.$['android:name']),
+  );
+  for (const name of UNUSED_PERMISSIONS) {
+    kept.push({ $: { 'android:name': name, 'tools:node': 'remove' } });
+  }
+  for (const [name, maxSdk] of Object.entries(STORAGE_MAX_SDK)) {
+    const entry = kept.find((item) => item.$['android:name'] === name);
+    const attributes = { 'android:name': name, 'android:maxSdkVersion': maxSdk, 'tools:replace': 'android:maxSdkVersion' };
+    if (entry) entry.$ = attributes;
+    else kept.push({ $: attributes });
+  }
+  manifest['uses-permission'] = kept;
+}
+
+function setQueries(manifest) {
+  const intents = QUERIES.map(({ scheme, action = 'android.intent.action.VIEW' }) => ({
+    action: [{ $: { 'android:name': action } }],
+    data: [{ $: { 'android:scheme': scheme } }],
+  }));
+  // Opening a downloaded file with whatever app handles its type.
+  intents.push({
+    action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+    data: [{ $: { 'android:mimeType': '*/*' } }],
+  });
+  manifest.queries = [{ intent: intents }];
+}
+
+function setApplication(document) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(document);
+  // Release builds speak https only; the debug manifest allows http for the demo portal.
+  application.$['android:usesCleartextTraffic'] = 'false';
+  delete application.$['android:requestLegacyExternalStorage'];
+  const metaData = (application['meta-data'] ?? []).filter(
+    (item) => item.$['android:name'] !== 'android.webkit.WebView.EnableSafeBrowsing',
+  );
+  metaData.push({ $: { 'android:name': 'android.webkit.WebView.EnableSafeBrowsing', 'android:value': 'true' } });
+  application['meta-data'] = metaData;
+}
+
+module.exports = function withAndroidPolicies(config) {
+  return withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
+    setPermissions(manifest);
+    setQueries(manifest);
+    setApplication(mod.modResults);
+    return mod;
+  });
+};

@@ -1,4 +1,5 @@
 import { fakes } from '../../test/fakes';
+import { hostileAddresses, hostileReplies, PORTAL } from '../../test/hostile';
 import { Api, isSignedIn } from './Api';
 import { Preferences } from './preferences';
 
@@ -156,5 +157,41 @@ describe('Api.isAppUrl', () => {
   it('says yes to nothing', () => {
     Api.baseUrl = 'https://portal.example/';
     expect(Api.isAppUrl(undefined)).toBe(true);
+  });
+});
+
+describe('hostile addresses', () => {
+  it.each(hostileAddresses)('%s: isAppUrl answers without failing', (_label, address) => {
+    Api.baseUrl = PORTAL;
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(address);
+    } catch {
+      parsed = undefined;
+    }
+    const answer = Api.isAppUrl(parsed);
+    expect(typeof answer).toBe('boolean');
+    // Only the portal's own host, however written, counts as the portal among http(s) addresses.
+    if (parsed && /^https?:$/.test(parsed.protocol)) {
+      expect(answer).toBe(['portal.example', 'www.portal.example'].includes(parsed.hostname));
+    }
+  });
+});
+
+describe('hostile saved cookies', () => {
+  it.each(hostileReplies)('%s: decoding fails cleanly or gives text members', async (_label, body) => {
+    fakes().preferences.values.set('cookies', body);
+    const outcome = await new Api().getCookies().then(
+      (cookies) => ({ cookies }),
+      (error: unknown) => ({ error }),
+    );
+    if ('cookies' in outcome) {
+      for (const [name, value] of outcome.cookies ?? []) {
+        expect(typeof name).toBe('string');
+        expect(typeof value).toBe('string');
+      }
+    } else {
+      expect(outcome.error).toBeInstanceOf(Error);
+    }
   });
 });

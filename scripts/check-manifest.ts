@@ -17,6 +17,7 @@ function parseXml(path: string): Node {
 }
 
 const list = (node: unknown, key: string): Node[] => ((node as Node | undefined)?.[key] as Node[]) ?? [];
+const manifestOf = (path: string): Node | undefined => list(parseXml(path), 'manifest')[0];
 
 function generate(): string {
   const copy = mkdtempSync(join(tmpdir(), 'nurvel-prebuild-'));
@@ -40,13 +41,13 @@ interface Permission {
 
 /** Approximates the manifest merger for permissions: the app's entries win, tools:node="remove" drops. */
 function releasePermissions(project: string): Permission[] {
-  const app = list(parseXml(join(project, 'android/app/src/main/AndroidManifest.xml')).manifest?.[0], 'uses-permission');
+  const app = list(manifestOf(join(project, 'android/app/src/main/AndroidManifest.xml')), 'uses-permission');
   const merged = new Map<string, Permission>();
   const pkg = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
   for (const dependency of Object.keys(pkg.dependencies)) {
     const manifest = join(project, 'node_modules', dependency, 'android/src/main/AndroidManifest.xml');
     if (!existsSync(manifest)) continue;
-    for (const entry of list(parseXml(manifest).manifest?.[0], 'uses-permission')) {
+    for (const entry of list(manifestOf(manifest), 'uses-permission')) {
       const name = String(entry['android:name']);
       const maxSdk = entry['android:maxSdkVersion'];
       merged.set(name, { name, maxSdk: maxSdk === undefined ? undefined : Number(maxSdk) });
@@ -97,7 +98,7 @@ function check(project: string): string[] {
     expect(false, `no further permission (found ${extra.name})`);
   }
 
-  const manifest = parseXml(join(project, 'android/app/src/main/AndroidManifest.xml')).manifest?.[0];
+  const manifest = manifestOf(join(project, 'android/app/src/main/AndroidManifest.xml'));
   const intents = list(list(manifest, 'queries')[0], 'intent');
   const data = intents.flatMap((intent) => list(intent, 'data'));
   for (const scheme of QUERY_SCHEMES) {

@@ -5,6 +5,22 @@ import { FCM } from '../helpers/FCM';
 import { Api } from '../model/Api';
 import { AppNavigator } from '../navigation/AppNavigator';
 
+jest.mock('./Homepage', () => {
+  const { Text, View } = jest.requireActual('react-native');
+  return {
+    HomePage: ({ route }: { route: { params: { startUrl?: string; writeCookies: boolean } } }) => (
+      <View testID="home-page">
+        <Text testID="home-start-url">{route.params.startUrl ?? ''}</Text>
+        <Text testID="home-write-cookies">{String(route.params.writeCookies)}</Text>
+      </View>
+    ),
+  };
+});
+jest.mock('./LoginPage', () => {
+  const { View } = jest.requireActual('react-native');
+  return { LoginPage: () => <View testID="login-page" /> };
+});
+
 const BASE = 'https://portal.example/';
 
 async function advance(ms: number) {
@@ -35,6 +51,16 @@ describe('start routing', () => {
     startApp({ tk: 'T', uid: '42' });
     await advance(1_500);
     expect(homeArguments()).toEqual({ startUrl: `${BASE}Portal/Inbox?id=3`, writeCookies: 'false' });
+  });
+
+  it('loads the base address first when the root has not loaded it yet', async () => {
+    fakes().push.initialMessage = { data: { url: '/Portal/Inbox' } };
+    fakes().preferences.values.set('tk', 'T');
+    fakes().preferences.values.set('bu', 'https://school.example/');
+    Api.baseUrl = '';
+    render(<AppNavigator />);
+    await advance(1_500);
+    expect(homeArguments().startUrl).toBe('https://school.example/Portal/Inbox');
   });
 
   it('opens the base address after a normal launch, writing cookies when no token is stored', async () => {

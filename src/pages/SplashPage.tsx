@@ -41,6 +41,9 @@ export function SplashPage() {
     };
 
     async function init() {
+      // A message page address needs the base address: a bare relative path
+      // would not load in the web view.
+      if (Api.baseUrl === '') await Api.init();
       const push = service('push');
       try {
         const launch = await raceTimeout(push.getInitialMessage(), PUSH_WAIT_MS);

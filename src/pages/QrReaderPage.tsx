@@ -1,5 +1,208 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { log } from '../helpers/log';
+import { useBackKey, useNoResultOnLeave } from '../navigation/backKey';
+import { closePage } from '../navigation/navigator';
+import { settleResult } from '../navigation/results';
+import type { RootStackParamList } from '../navigation/routes';
+import type { QrOverlay, QrScannerController } from '../platform/qrScanner';
+import { service } from '../platform/services';
+import { colors } from '../variables/colors';
+import { sizes } from '../variables/sizes';
+import { Loading } from '../widgets/Loading';
 
-export function QrReaderPage() {
-  return <View testID="qr-reader-page" />;
+type Props = NativeStackScreenProps<RootStackParamList, 'QrReader'>;
+
+export const CLOSE_DELAY_MS = 150;
+export const FADE_MS = 300;
+
+const overlay: QrOverlay = {
+  cutOutSize: 250,
+  borderColor: colors.white,
+  borderWidth: 3,
+  borderLength: 40,
+  borderRadius: 0,
+};
+
+/**
+ * Shows the back camera and closes with the text of the first code read;
+ * the close button and the back key close it with no result.
+ */
+export function QrReaderPage({ navigation, route }: Props) {
+  const { requestId } = route.params;
+  const page = useWindowDimensions();
+  const [ScannerView] = useState(() => service('qrScanner').View);
+  const [showCamera, setShowCamera] = useState(true);
+  const controller = useRef<QrScannerController | undefined>(undefined);
+  const stopListening = useRef<(() => void) | undefined>(undefined);
+  const closed = useRef(false);
+  // Set once the camera is let go: by a read, the close button or the back key.
+  const leaving = useRef(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [opacity] = useState(() => new Animated.Value(1));
+
+  useNoResultOnLeave(requestId);
+
+  // The first close decides the result; later ones never reach the page below.
+  const close = useCallback(
+    (result: string | undefined) => {
+      if (closed.current) return;
+      closed.current = true;
+      settleResult(requestId, result);
+      closePage(navigation, route.key);
+    },
+    [navigation, route.key, requestId],
+  );
+
+  // Dropped with the page: a wait that outlives it never finishes.
+  const wait = useCallback(
+    (ms: number) =>
+      new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          resolve();
+        }, ms);
+        timers.current.add(timer);
+      }),
+    [],
+  );
+
+  const releaseCamera = useCallback(() => {
+    leaving.current = true;
+    const current = controller.current;
+    controller.current = undefined;
+    stopListening.current?.();
+    stopListening.current = undefined;
+    if (!current) return;
+    try {
+      // Not waited for: the page goes on hiding the view meanwhile.
+      current.stopCamera().catch((error: unknown) => log('qr-stopCamera', error));
+    } finally {
+      current.dispose();
+    }
+  }, []);
+
+  const _onQRViewCreated = useCallback(
+    (created: QrScannerController) => {
+      if (leaving.current || controller.current) {
+        // Came up after the page started to leave: let it go at once.
+        created.dispose();
+        return;
+      }
+      controller.current = created;
+      let handled = false;
+      stopListening.current = created.onCode((code) => {
+        if (handled) return;
+        handled = true;
+        try {
+          releaseCamera();
+        } catch (error) {
+          // a camera that fails to stop must not keep the page open
+          log('qr-stopCamera', error);
+        }
+        setShowCamera(false);
+        void wait(CLOSE_DELAY_MS).then(() => close(code.text));
+      });
+    },
+    [close, releaseCamera, wait],
+  );
+
+  const _willPop = useCallback(async (): Promise<boolean> => {
+    try {
+      releaseCamera();
+      setShowCamera(false);
+      await wait(CLOSE_DELAY_MS);
+    } catch {
+      // the page must always be able to close
+    }
+    return true;
+  }, [releaseCamera, wait]);
+
+  const leave = useCallback(() => {
+    void _willPop().then((mayClose) => {
+      if (mayClose) close(undefined);
+    });
+  }, [_willPop, close]);
+
+  useBackKey(
+    useCallback(() => {
+      leave();
+      return true;
+    }, [leave]),
+  );
+
+  useEffect(() => {
+    if (showCamera) return undefined;
+    const fade = Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
+  }, [showCamera, opacity]);
+
+  // dispose
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      stopListening.current?.();
+      controller.current?.dispose();
+      controller.current = undefined;
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
+  return (
+    <Animated.View style={[styles.page, { opacity }]} testID="qr-reader-page">
+      {showCamera ? (
+        <ScannerView
+          key="QR"
+          facing="back"
+          formats={[]}
+          overlay={overlay}
+          onReady={_onQRViewCreated}
+        />
+      ) : (
+        <View style={styles.centre}>
+          <Loading size={25} strokeWidth={2} />
+        </View>
+      )}
+      <View
+        style={[
+          styles.closeBand,
+          {
+            bottom: sizes.screenHeight(page, 10),
+            left: sizes.screenWidth(page, 20),
+            right: sizes.screenWidth(page, 20),
+          },
+        ]}
+        pointerEvents="box-none"
+      >
+        <Pressable
+          onPress={leave}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.closeButton, pressed && styles.closeButtonPressed]}
+          testID="qr-close"
+        >
+          <MaterialIcons name="reply" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  closeBand: { position: 'absolute', alignItems: 'center' },
+  closeButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+    elevation: 6,
+  },
+  closeButtonPressed: { opacity: 0.8 },
+});

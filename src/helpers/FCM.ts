@@ -1,5 +1,8 @@
 import { Api } from '../model/Api';
-import type { PushMessage } from '../platform/push';
+import { Methods } from '../model/Methods';
+import type { PushMessage, PushPermissionOptions } from '../platform/push';
+import { service } from '../platform/services';
+import { reportFatal } from './errorScope';
 import { StringExtension } from './extensions';
 import { consoleLine, log } from './log';
 
@@ -10,12 +13,43 @@ export function messagePageAddress(message: PushMessage): string | undefined {
   return Api.baseUrl + StringExtension.trimLeftx(String(url));
 }
 
+/** Alert, badge and sound; nothing Apple-specific. */
+export const NOTIFICATION_PERMISSION: PushPermissionOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  providesAppNotificationSettings: false,
+};
+
 export class FCM {
+  /**
+   * Registers a signed-in device: token to the portal, the app's topic, the
+   * background handler and the notification permission. Never fails.
+   */
   static async initializeFCM(): Promise<void> {
     consoleLine('Initial FCM ...............');
-    if (!(await new Api().isLoggedIn())) {
-      log('for use fcm first login');
-      return;
+    try {
+      const push = service('push');
+      push.ensureReady();
+      if (!(await new Api().isLoggedIn())) {
+        log('for use fcm first login');
+        return;
+      }
+      const token = await push.getToken();
+      // Never the token itself: console lines must not carry it.
+      consoleLine('Token is ');
+      await new Methods().setApiToken(token);
+      consoleLine('Token is ');
+      // Not waited for; its failure is an uncaught one.
+      push.subscribeToTopic(Api.bundleId).catch(reportFatal);
+      push.setBackgroundMessageHandler(FCM.backgroundMessageHandler);
+      await push.requestPermission(NOTIFICATION_PERMISSION);
+    } catch (error) {
+      log('fcm-err', error);
     }
   }
 

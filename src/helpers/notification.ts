@@ -38,24 +38,42 @@ export class LocalNotification {
 
   /** Sets the service up once per process; a failed set-up is tried again at the next call. */
   static initLocalNotification(): Promise<void> {
-    LocalNotification.initialisation ??= LocalNotification._init();
+    if (!LocalNotification.initialisation) {
+      const attempt: Promise<void> = LocalNotification._init().then((done) => {
+        // Cleared here rather than inside _init: a failure that comes at once
+        // would otherwise be cleared before this attempt is held.
+        if (!done && LocalNotification.initialisation === attempt) {
+          LocalNotification.initialisation = undefined;
+        }
+      });
+      LocalNotification.initialisation = attempt;
+    }
     return LocalNotification.initialisation;
   }
 
-  private static async _init(): Promise<void> {
+  private static async _init(): Promise<boolean> {
     try {
       await service('localNotifications').initialize({
         androidIcon: 'mipmap/ic_launcher',
         onTap: onNotificationTap,
       });
+      return true;
     } catch (error) {
       consoleLine(`local notification init error: ${String(error)}`);
-      LocalNotification.initialisation = undefined;
+      return false;
     }
   }
 
-  /** Posts (or replaces) the app's one notification. Never fails. */
-  static async show(title: string, body: string, payload?: NotificationPayload): Promise<void> {
+  /**
+   * Posts (or replaces) the app's one notification. Never fails. `progress`
+   * (0..1) is shown by the device, never put into the payload.
+   */
+  static async show(
+    title: string,
+    body: string,
+    payload?: NotificationPayload,
+    options: { progress?: number } = {},
+  ): Promise<void> {
     await LocalNotification.initLocalNotification();
     try {
       await service('localNotifications').show({
@@ -65,6 +83,7 @@ export class LocalNotification {
         payload: JSON.stringify(payload ?? null),
         channel: MESSENGER_CHANNEL,
         autoCancel: true,
+        ...(options.progress === undefined ? {} : { progress: options.progress }),
       });
     } catch (error) {
       consoleLine(`show local notification error: ${String(error)}`);

@@ -4,11 +4,22 @@ import type { LocalNotifications, NotificationChannel } from './localNotificatio
 const PAYLOAD_KEY = 'payload';
 const createdChannels = new Set<string>();
 
+// The library numbers importance its own way (its HIGH is 6); the app speaks
+// Android's levels (IMPORTANCE_HIGH is 4).
+const IMPORTANCE: Record<number, Notifications.AndroidImportance> = {
+  0: Notifications.AndroidImportance.NONE,
+  1: Notifications.AndroidImportance.MIN,
+  2: Notifications.AndroidImportance.LOW,
+  3: Notifications.AndroidImportance.DEFAULT,
+  4: Notifications.AndroidImportance.HIGH,
+  5: Notifications.AndroidImportance.MAX,
+};
+
 async function ensureChannel(channel: NotificationChannel): Promise<void> {
   if (createdChannels.has(channel.id)) return;
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
-    importance: channel.importance as Notifications.AndroidImportance,
+    importance: IMPORTANCE[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
     sound: channel.sound ? 'default' : null,
     enableVibrate: channel.vibration,
     enableLights: channel.lights,
@@ -21,8 +32,9 @@ async function ensureChannel(channel: NotificationChannel): Promise<void> {
 let tapSubscription: Notifications.EventSubscription | undefined;
 
 export const deviceLocalNotifications: LocalNotifications = {
+  // The small icon cannot be chosen per call: it is the one the config
+  // plugin puts into the manifest (the launcher icon without it).
   async initialize({ onTap }) {
-    // The launcher icon is the notification icon the config plugin installs.
     // Without a handler the library shows nothing while the app is in front.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -34,24 +46,30 @@ export const deviceLocalNotifications: LocalNotifications = {
     });
     tapSubscription?.remove();
     tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
       const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
       onTap(typeof payload === 'string' ? payload : undefined);
     });
   },
   async show({ id, title, body, payload, channel, autoCancel, progress }) {
     await ensureChannel(channel);
+    // The library has no progress bar and no "alert once": a progress
+    // update shows its percentage as the sub-text and stays silent, so that
+    // each update does not ring again.
+    const quiet = progress !== undefined;
     await Notifications.scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title,
         body,
         data: { [PAYLOAD_KEY]: payload },
-        sound: channel.sound ? 'default' : undefined,
+        sound: channel.sound && !quiet ? 'default' : false,
         autoDismiss: autoCancel,
         sticky: false,
         priority: Notifications.AndroidNotificationPriority.DEFAULT,
-        ...(progress === undefined ? {} : { subtitle: `${Math.round(progress * 100)}%` }),
+        ...(quiet ? { subtitle: `${Math.round(Math.min(Math.max(progress, 0), 1) * 100)}%` } : {}),
       },
+      // A channel trigger posts at once, on that channel (null would use the library's fallback channel).
       trigger: { channelId: channel.id },
     });
   },

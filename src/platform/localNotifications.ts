@@ -18,13 +18,16 @@ export interface LocalNotificationRequest {
   payload: string;
   channel: NotificationChannel;
   autoCancel: boolean;
-  /** 0..1 while a download runs; absent for no progress bar. */
+  /** 0..1 while a download runs; absent when there is none to show. */
   progress?: number;
 }
 
 export interface LocalNotifications {
   /** Sets the service up; `onTap` gets the tapped notification's payload. */
-  initialize(settings: { androidIcon: string; onTap: (payload: string | undefined) => void }): Promise<void>;
+  initialize(settings: {
+    androidIcon: string;
+    onTap: (payload: string | undefined) => void;
+  }): Promise<void>;
   show(request: LocalNotificationRequest): Promise<void>;
   /** Asks the user for the permission to post notifications; true when granted. */
   requestPermission(): Promise<boolean>;

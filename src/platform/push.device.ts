@@ -25,6 +25,9 @@ function toMessage(remote: RemoteMessage): PushMessage {
 const messaging = () => getMessaging(getApp());
 
 export const devicePushClient: PushClient = {
+  ensureReady() {
+    messaging();
+  },
   async getInitialMessage() {
     const remote = await getInitialNotification(messaging());
     return remote ? toMessage(remote) : null;

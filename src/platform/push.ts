@@ -19,10 +19,15 @@ export interface PushPermissionOptions {
 
 /** The Firebase Cloud Messaging client. */
 export interface PushClient {
+  /** Takes the default Firebase app and its messaging client; throws when there is none. */
+  ensureReady(): void;
   /** The message whose notification launched the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;
   /** Messages whose notification the user opened while the app ran in the background. */
-  onMessageOpened(listener: (message: PushMessage) => void, onError?: (error: unknown) => void): Unsubscribe;
+  onMessageOpened(
+    listener: (message: PushMessage) => void,
+    onError?: (error: unknown) => void,
+  ): Unsubscribe;
   /** Messages that arrive while the app is in front. */
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   getToken(): Promise<string | null>;

@@ -1,4 +1,7 @@
-import type { LocalNotificationRequest, LocalNotifications } from '../../src/platform/localNotifications';
+import type {
+  LocalNotificationRequest,
+  LocalNotifications,
+} from '../../src/platform/localNotifications';
 
 /** The notification shade: one slot per id, a newer post replaces the older. */
 export class FakeLocalNotifications implements LocalNotifications {
@@ -12,7 +15,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   permissionRequests = 0;
   private onTap: ((payload: string | undefined) => void) | undefined;
 
-  async initialize(settings: { androidIcon: string; onTap: (payload: string | undefined) => void }) {
+  async initialize(settings: {
+    androidIcon: string;
+    onTap: (payload: string | undefined) => void;
+  }) {
     this.initializations++;
     const failure = this.initFailures.shift();
     if (failure) throw failure;

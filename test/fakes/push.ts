@@ -6,8 +6,10 @@ type Listener = (message: PushMessage) => void;
 export class FakePushClient implements PushClient {
   /** What getInitialMessage answers; 'never' leaves it pending for good. */
   initialMessage: PushMessage | null | 'never' | Error = null;
-  /** What getToken answers; 'never' leaves it pending, an Error fails it. */
-  token: string | null | 'never' | Error = 'device-token';
+  /** What getToken answers; 'never' leaves it pending, an Error fails it. None unless a test gives one. */
+  token: string | null | 'never' | Error = null;
+  /** Set when Firebase has no default app: taking the client fails with it. */
+  noApp: Error | undefined;
   topicFailure: Error | undefined;
   permissionFailure: Error | undefined;
   readonly topics: string[] = [];
@@ -16,6 +18,10 @@ export class FakePushClient implements PushClient {
   tokenReads = 0;
   private readonly opened = new Set<{ listener: Listener; onError?: (error: unknown) => void }>();
   private readonly foreground = new Set<Listener>();
+
+  ensureReady(): void {
+    if (this.noApp) throw this.noApp;
+  }
 
   getInitialMessage(): Promise<PushMessage | null> {
     const answer = this.initialMessage;

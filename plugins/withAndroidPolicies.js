@@ -11,10 +11,11 @@ const UNUSED_PERMISSIONS = [
   'android.permission.MANAGE_EXTERNAL_STORAGE',
 ];
 
-// Writing to shared storage needs a permission only below Android 11; later
-// versions save through MediaStore.
+// Shared storage needs these only up to Android 12: the Downloads folder is
+// written through MediaStore from Android 10 on, but the media library still
+// asks for the write permission when it saves to the gallery below Android 13.
 const STORAGE_MAX_SDK = {
-  'android.permission.WRITE_EXTERNAL_STORAGE': '29',
+  'android.permission.WRITE_EXTERNAL_STORAGE': '32',
   'android.permission.READ_EXTERNAL_STORAGE': '32',
 };
 
@@ -61,7 +62,6 @@ function setApplication(document) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(document);
   // Release builds speak https only; the debug manifest allows http for the demo portal.
   application.$['android:usesCleartextTraffic'] = 'false';
-  delete application.$['android:requestLegacyExternalStorage'];
   const metaData = (application['meta-data'] ?? []).filter(
     (item) => item.$['android:name'] !== 'android.webkit.WebView.EnableSafeBrowsing',
   );

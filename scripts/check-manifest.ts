@@ -73,7 +73,7 @@ const EXPECTED_PERMISSIONS: Record<string, number | undefined> = {
   'android.permission.RECORD_AUDIO': undefined, // portal pages that ask for the microphone
   'android.permission.POST_NOTIFICATIONS': undefined,
   'android.permission.VIBRATE': undefined,
-  'android.permission.WRITE_EXTERNAL_STORAGE': 29, // saving below Android 11
+  'android.permission.WRITE_EXTERNAL_STORAGE': 32, // Downloads below Android 10, gallery below 13
   'android.permission.READ_EXTERNAL_STORAGE': 32, // gallery below Android 13
   'android.permission.READ_MEDIA_IMAGES': undefined, // gallery
   'android.permission.READ_MEDIA_VIDEO': undefined, // gallery

@@ -1,3 +1,18 @@
+/** A failed file operation, with the path it was about. */
+export class FileSystemError extends Error {
+  constructor(
+    message: string,
+    readonly path: string,
+  ) {
+    super(message);
+    this.name = 'FileSystemError';
+  }
+
+  override toString(): string {
+    return `${this.name}: ${this.message}, path = '${this.path}'`;
+  }
+}
+
 export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Length in bytes. */
@@ -5,5 +20,6 @@ export interface FileSystem {
   unlink(path: string): Promise<void>;
   /** Creates the directory with any missing parents. */
   mkdirp(path: string): Promise<void>;
+  /** Copies a file; a file already at `to` is replaced. */
   copy(from: string, to: string): Promise<void>;
 }

@@ -1,0 +1,497 @@
+import { render } from '@testing-library/react-native';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { FILES } from '../../portal/data';
+import {
+  dialogButtons,
+  dialogText,
+  pressBackOnDialog,
+  pressDialogButton,
+} from '../../test/dialogs';
+import { fakes } from '../../test/fakes';
+import { DEVICE_CACHE } from '../../test/fakes/files';
+import { startTestPortal, type TestPortal } from '../../test/portal';
+import { DialogHost } from '../widgets/Dialog';
+import {
+  _cleanFileName,
+  _extOf,
+  _fileNameFromUrl,
+  _storageRoot,
+  downloader,
+  randomness,
+} from './downloader';
+
+const APP_FOLDER = '/storage/emulated/0/Download/nurvel';
+
+let portal: TestPortal;
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+});
+
+afterAll(async () => {
+  await portal.close();
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await fakes().fileSystem.disk.dispose();
+});
+
+/** The random numbers drawn next, in order; 42 once they run out. */
+function draws(...numbers: number[]): void {
+  jest.spyOn(randomness, 'below').mockImplementation(() => numbers.shift() ?? 42);
+}
+
+/** Lets the notifications that were posted without waiting arrive. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function download(path: string, options: { shown?: boolean } = {}): Promise<void> {
+  await downloader.downloadFile(`${portal.url}${path}`, { isShown: () => options.shown ?? true });
+  await settle();
+}
+
+/** The notification in the shade: title, body and decoded payload. */
+function shown() {
+  const notification = fakes().localNotifications.shade.get(0);
+  if (!notification) return undefined;
+  return {
+    title: notification.title,
+    body: notification.body,
+    payload: JSON.parse(notification.payload) as unknown,
+  };
+}
+
+function failure(body: string) {
+  return { title: 'خطا در دانلود', body, payload: { state: 'error' } };
+}
+
+const SAVED_TO_GALLERY = {
+  title: 'دانلود تمام شد',
+  body: 'فایل در گالری ذخیره شد',
+  payload: { state: 'finish' },
+};
+
+function savedToDownloads(path: string) {
+  return {
+    title: 'دانلود تمام شد',
+    body: 'فایل در پوشه دانلود ذخیره شد',
+    payload: { state: 'finish', path },
+  };
+}
+
+/** The file requests the portal received while `run` ran. */
+async function fileRequestsDuring(run: () => Promise<void>): Promise<string[]> {
+  const before = portal.requests.length;
+  await run();
+  return portal.requests
+    .slice(before)
+    .map((request) => request.path)
+    .filter((path) => path.startsWith('/files/'));
+}
+
+function phone(apiLevel: number): void {
+  fakes().device.record = { ...fakes().device.record, apiLevel };
+}
+
+/** Makes every copy into the public Downloads folder fail: "Download" is a file. */
+async function blockDownloadsFolder(): Promise<void> {
+  await fakes().fileSystem.disk.write('/storage/emulated/0/Download', 'not a folder');
+}
+
+async function temporaryFiles(): Promise<string[]> {
+  return fakes().fileSystem.disk.files(DEVICE_CACHE);
+}
+
+async function savedFiles(): Promise<string[]> {
+  return fakes().fileSystem.disk.files('/storage/emulated/0/Download');
+}
+
+describe('file names from addresses', () => {
+  it.each([
+    [
+      'a space from %20, the query dropped',
+      'https://p.test/files/Report%20Q1.PDF?target=download',
+      'Report Q1.PDF',
+    ],
+    ['only the last path piece', 'https://p.test/a/b/c.pdf?x=/d/e.txt', 'c.pdf'],
+    ['"+" stays', 'https://p.test/files/a+b.pdf', 'a+b.pdf'],
+    [
+      'UTF-8 escapes',
+      'https://p.test/files/%DA%A9%D8%A7%D8%B1%D9%86%D8%A7%D9%85%D9%87.pdf',
+      'کارنامه.pdf',
+    ],
+    ['the fragment kept', 'https://p.test/files/a.pdf#page=2', 'a.pdf#page=2'],
+    ['an address ending in "/"', 'https://p.test/files/', 'file_17'],
+    ['an address ending in "/" before its query', 'https://p.test/files/?id=3', 'file_17'],
+    [
+      '"/" and ".." from %2F',
+      'https://p.test/files/..%2F..%2Fshared_prefs%2Fx.xml',
+      '.._.._shared_prefs_x.xml',
+    ],
+    ['a backslash', 'https://p.test/files/..%5C..%5Cx.pdf', '.._.._x.pdf'],
+    [
+      'the other characters no name may hold',
+      'https://p.test/files/a%3A%2A%3F%22%3C%3E%7Cb.txt',
+      'a_______b.txt',
+    ],
+    ['".." alone stays a plain name', 'https://p.test/files/%2E%2E', '..'],
+  ])('%s', (_case, url, name) => {
+    draws(17);
+    expect(_fileNameFromUrl(url)).toBe(name);
+  });
+
+  it('draws the "file_" number below 99999', () => {
+    const limits: number[] = [];
+    jest.spyOn(randomness, 'below').mockImplementation((limit) => {
+      limits.push(limit);
+      return limit - 1;
+    });
+    expect(_fileNameFromUrl('https://p.test/')).toBe('file_99998');
+    expect(limits).toEqual([99999]);
+  });
+
+  it.each([
+    'https://p.test/files/100%.pdf',
+    'https://p.test/files/%E0%A4%A.pdf',
+    'https://p.test/files/%FF.pdf',
+  ])('a broken escape in %s fails', (url) => {
+    expect(() => _fileNameFromUrl(url)).toThrow(URIError);
+  });
+
+  it('cleans nine characters and nothing else', () => {
+    expect(_cleanFileName('\\/:*?"<>|')).toBe('_________');
+    expect(_cleanFileName("nurvel 'a'#%&.~")).toBe("nurvel 'a'#%&.~");
+  });
+});
+
+describe('extensions', () => {
+  it.each([
+    ['photo.JPG', 'jpg'],
+    ['clip.m4v', 'm4v'],
+    ['archive.tar.gz', 'gz'],
+    ['README', ''],
+    ['name.', ''],
+    ['a.pdf#page=2', 'pdf#page=2'],
+    ['.hidden', 'hidden'],
+  ])('%s → "%s"', (name, ext) => {
+    expect(_extOf(name)).toBe(ext);
+  });
+});
+
+describe('storage roots', () => {
+  it.each([
+    ['/storage/emulated/0/Android/data/app.nurvel/files', '/storage/emulated/0'],
+    ['/storage/1A2B-3C4D/Android/data/app.nurvel/files', '/storage/1A2B-3C4D'],
+    ['/storage/emulated/0/x/Android/data/Android/files', '/storage/emulated/0/x'],
+    ['/storage/emulated/0/android/data/app.nurvel/files', '/storage/emulated/0'],
+    ['/mnt/sdcard/files', '/storage/emulated/0'],
+    [undefined, '/storage/emulated/0'],
+  ])('%s → %s', (external, root) => {
+    expect(_storageRoot(external)).toBe(root);
+  });
+});
+
+describe('a download saved to the Downloads folder', () => {
+  it.each([
+    [28, 'storage', 'direct copy'],
+    [29, 'storage', 'MediaStore'],
+    [33, 'allFilesAccess', 'MediaStore'],
+  ] as const)('API %i asks for %s and saves by %s', async (apiLevel, asked, _how) => {
+    phone(apiLevel);
+    draws(61, 1234);
+    await download('files/report.pdf?target=download');
+
+    const saved = `${APP_FOLDER}/1234_report.pdf`;
+    expect(fakes().permissions.asked).toEqual([asked]);
+    expect(shown()).toEqual(savedToDownloads(saved));
+    expect(await savedFiles()).toEqual([saved]);
+    expect(await fakes().fileSystem.disk.read(saved)).toEqual(FILES['report.pdf'].bytes);
+    expect(fakes().mediaScanner.indexed).toEqual([saved]);
+    expect(await temporaryFiles()).toEqual([]);
+  });
+
+  it('posts "downloading" first, with the progress, and the tap on the result opens the file', async () => {
+    draws(61, 5);
+    await download('files/report.pdf?target=download');
+
+    const posted = fakes().localNotifications.posted.map(({ title, body, payload, progress }) => ({
+      title,
+      body,
+      payload,
+      progress,
+    }));
+    const downloading = {
+      title: 'در حال دانلود',
+      body: 'در حال ذخیره ....',
+      payload: '{"state":"downloading"}',
+    };
+    expect(posted).toEqual([
+      { ...downloading, progress: undefined },
+      { ...downloading, progress: 1 },
+      {
+        title: 'دانلود تمام شد',
+        body: 'فایل در پوشه دانلود ذخیره شد',
+        payload: `{"state":"finish","path":"${APP_FOLDER}/5_report.pdf"}`,
+        progress: undefined,
+      },
+    ]);
+    fakes().localNotifications.tap(0);
+    expect(fakes().fileOpener.opened).toEqual([
+      { path: `${APP_FOLDER}/5_report.pdf`, mimeType: 'application/pdf' },
+    ]);
+  });
+
+  it('keeps a space from %20 in the saved name', async () => {
+    phone(28);
+    draws(1, 2);
+    await download('files/Report%20Q1.PDF?target=download');
+    expect(shown()).toEqual(savedToDownloads(`${APP_FOLDER}/2_Report Q1.PDF`));
+  });
+
+  it('follows redirects up to five', async () => {
+    draws(1, 2);
+    await download('files/hop/5/report.pdf?target=download');
+    expect(shown()).toEqual(savedToDownloads(`${APP_FOLDER}/2_report.pdf`));
+  });
+
+  it.each([
+    ['no external directory', undefined, '/storage/emulated/0/Download/nurvel/2_report.pdf'],
+    [
+      'a directory outside Android/',
+      '/data/media/files',
+      '/storage/emulated/0/Download/nurvel/2_report.pdf',
+    ],
+    [
+      'a memory card',
+      '/storage/1A2B-3C4D/Android/data/app.nurvel/files',
+      '/storage/1A2B-3C4D/Download/nurvel/2_report.pdf',
+    ],
+  ])('below Android 10, with %s, saves at %s', async (_case, external, saved) => {
+    phone(28);
+    fakes().paths.external = external;
+    draws(1, 2);
+    await download('files/report.pdf?target=download');
+    expect(shown()).toEqual(savedToDownloads(saved));
+    expect(await fakes().fileSystem.disk.files('/storage')).toEqual([saved]);
+  });
+
+  it.each([28, 33])(
+    'on API %i draws again while the saved path is taken, and keeps the older file',
+    async (apiLevel) => {
+      phone(apiLevel);
+      const older = `${APP_FOLDER}/5_report.pdf`;
+      await fakes().fileSystem.disk.write(older, 'older file');
+      draws(1, 5, 5, 6);
+      await download('files/report.pdf?target=download');
+
+      expect(shown()).toEqual(savedToDownloads(`${APP_FOLDER}/6_report.pdf`));
+      expect((await fakes().fileSystem.disk.read(older)).toString()).toBe('older file');
+      expect(await savedFiles()).toEqual([older, `${APP_FOLDER}/6_report.pdf`]);
+    },
+  );
+
+  it('draws again while the temporary path is taken by another download', async () => {
+    const other = `${DEVICE_CACHE}/1_report.pdf`;
+    await fakes().fileSystem.disk.write(other, 'another download');
+    draws(1, 2, 3);
+    await download('files/report.pdf?target=download');
+
+    expect(shown()).toEqual(savedToDownloads(`${APP_FOLDER}/3_report.pdf`));
+    expect(await temporaryFiles()).toEqual([other]);
+  });
+
+  it('goes on when the media scan fails', async () => {
+    fakes().mediaScanner.failure = new Error('scanner gone');
+    draws(1, 2);
+    await download('files/report.pdf?target=download');
+    expect(shown()).toEqual(savedToDownloads(`${APP_FOLDER}/2_report.pdf`));
+    expect(fakes().console.lines).toEqual(['gallery refresh error: Error: scanner gone']);
+  });
+});
+
+describe('the choice between Downloads folder and gallery', () => {
+  type Outcome = 'downloads' | 'picture' | 'video' | 'copy failed' | 'dialog' | 'nothing';
+  it.each<
+    [string, 'granted' | 'denied' | 'blocked', string, 'copies' | 'copy fails', boolean, Outcome]
+  >([
+    ['granted', 'granted', 'report.pdf', 'copies', true, 'downloads'],
+    ['granted', 'granted', 'photo.jpg', 'copies', true, 'downloads'],
+    ['granted', 'granted', 'clip.mp4', 'copies', true, 'downloads'],
+    ['granted', 'granted', 'report.pdf', 'copy fails', true, 'copy failed'],
+    ['granted', 'granted', 'photo.jpg', 'copy fails', true, 'picture'],
+    ['granted', 'granted', 'clip.mp4', 'copy fails', true, 'video'],
+    ['refused', 'denied', 'photo.jpg', 'copies', true, 'picture'],
+    ['refused', 'blocked', 'clip.mp4', 'copies', true, 'video'],
+    ['refused', 'denied', 'report.pdf', 'copies', true, 'dialog'],
+    ['refused', 'denied', 'report.pdf', 'copies', false, 'nothing'],
+  ])('%s (%s), %s, %s, page shown %s: %s', async (_how, status, file, copy, pageShown, outcome) => {
+    fakes().permissions.answers.allFilesAccess = status;
+    if (copy === 'copy fails') await blockDownloadsFolder();
+    render(<DialogHost />);
+    draws(1, 2);
+    await download(`files/${file}?target=download`, { shown: pageShown });
+
+    const gallery = fakes().gallery.items.map((item) => item.kind);
+    const expected: Record<Outcome, () => void> = {
+      downloads: () => expect(shown()).toEqual(savedToDownloads(`${APP_FOLDER}/2_${file}`)),
+      picture: () => expect([shown(), gallery]).toEqual([SAVED_TO_GALLERY, ['picture']]),
+      video: () => expect([shown(), gallery]).toEqual([SAVED_TO_GALLERY, ['video']]),
+      'copy failed': () => expect(shown()).toEqual(failure('ذخیره فایل در پوشه دانلود ممکن نشد')),
+      dialog: () =>
+        expect([shown(), dialogText()]).toEqual([
+          undefined,
+          expect.stringContaining('برای دانلود فایل'),
+        ]),
+      nothing: () => expect([shown(), dialogText()]).toEqual([undefined, undefined]),
+    };
+    expected[outcome]();
+    if (outcome !== 'picture' && outcome !== 'video') expect(gallery).toEqual([]);
+    if (outcome !== 'dialog') expect(dialogText()).toBeUndefined();
+    if (copy === 'copy fails') {
+      expect(fakes().console.lines[0]).toMatch(/^Save to Download error: Error: (ENOTDIR|EEXIST)/);
+    }
+    expect(await temporaryFiles()).toEqual([]);
+  });
+
+  it('puts the downloaded bytes in the gallery', async () => {
+    fakes().permissions.answers.allFilesAccess = 'denied';
+    fakes().gallery.access = 'ask';
+    await download('files/photo.jpg?target=download');
+    expect(fakes().gallery.items).toEqual([{ kind: 'picture', bytes: FILES['photo.jpg'].bytes }]);
+    expect(shown()).toEqual(SAVED_TO_GALLERY);
+  });
+});
+
+describe('the storage-permission dialog', () => {
+  beforeEach(() => {
+    fakes().permissions.answers.allFilesAccess = 'denied';
+    render(<DialogHost />);
+  });
+
+  it('shows its text and two buttons; "تایید" closes it and opens the settings', async () => {
+    expect(await fileRequestsDuring(() => download('files/report.pdf?target=download'))).toEqual(
+      [],
+    );
+    expect(dialogText()).toBe(
+      'برای دانلود فایل، لطفا دسترسی های لازم برای استفاده از حافظه گوشی را تایید کنید، یا در تنظیمات -> دسترسی حافظه را فعال نمایید.',
+    );
+    expect(dialogButtons()).toEqual(['لغو', 'تایید']);
+
+    await pressDialogButton('تایید');
+    expect(dialogText()).toBeUndefined();
+    expect(fakes().permissions.settingsOpened).toBe(true);
+  });
+
+  it.each([
+    ['"لغو"', () => pressDialogButton('لغو')],
+    ['the back key', pressBackOnDialog],
+  ])('%s closes it without opening the settings', async (_how, close) => {
+    await download('files/report.pdf?target=download');
+    await close();
+    expect(dialogText()).toBeUndefined();
+    expect(fakes().permissions.settingsOpened).toBe(false);
+  });
+});
+
+describe('failures', () => {
+  async function closedPort(): Promise<number> {
+    const server = http.createServer();
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    await new Promise((resolve) => server.close(resolve));
+    return port;
+  }
+
+  it.each([
+    ['status 404', 'files/missing.pdf?target=download', 'فایل از سرور دریافت نشد (کد 404)'],
+    ['status 500', 'files/broken.pdf?target=download', 'فایل از سرور دریافت نشد (کد 500)'],
+    ['an empty 200 body', 'files/empty.pdf?target=download', 'فایل از سرور دریافت نشد (کد 200)'],
+    [
+      'six redirects',
+      'files/hop/6/report.pdf?target=download',
+      'دریافت فایل ناموفق بود، اتصال اینترنت را بررسی کنید',
+    ],
+    [
+      'a decoded "/" (cleaned, then not found)',
+      'files/a%2Freport.pdf?target=download',
+      'فایل از سرور دریافت نشد (کد 404)',
+    ],
+  ])('%s', async (_case, path, body) => {
+    await download(path);
+    expect(shown()).toEqual(failure(body));
+    expect(await temporaryFiles()).toEqual([]);
+    expect(await savedFiles()).toEqual([]);
+  });
+
+  it.each(['granted', 'denied'] as const)('a failing fetch (storage %s)', async (status) => {
+    fakes().permissions.answers.allFilesAccess = status;
+    const port = await closedPort();
+    await downloader.downloadFile(`http://127.0.0.1:${port}/files/photo.jpg`, {
+      isShown: () => true,
+    });
+    await settle();
+    expect(shown()).toEqual(failure('دریافت فایل ناموفق بود، اتصال اینترنت را بررسی کنید'));
+    expect(fakes().console.lines).toEqual([
+      'Download error: _DownloadError: دریافت فایل ناموفق بود، اتصال اینترنت را بررسی کنید',
+    ]);
+  });
+
+  it('a failing write of the temporary file', async () => {
+    await fakes().fileSystem.disk.write('/data/user/0/app.nurvel/blocked', 'a file, not a folder');
+    fakes().paths.temporary = '/data/user/0/app.nurvel/blocked/cache';
+    await download('files/report.pdf?target=download');
+    expect(shown()).toEqual(failure('ذخیره فایل روی حافظه گوشی ممکن نشد'));
+    expect(await savedFiles()).toEqual([]);
+  });
+
+  it('a broken escape fails before anything is fetched, with the generic text', async () => {
+    expect(await fileRequestsDuring(() => download('files/100%.pdf?target=download'))).toEqual([]);
+    expect(shown()).toEqual(failure('دانلود فایل با مشکل مواجه شد، دوباره تلاش کنید'));
+  });
+
+  it('an unreadable Android version gives the generic text', async () => {
+    fakes().device.unreadable = true;
+    await download('files/report.pdf?target=download');
+    expect(shown()).toEqual(failure('دانلود فایل با مشکل مواجه شد، دوباره تلاش کنید'));
+  });
+
+  it.each([
+    ['storage refused', 'denied', false],
+    ['the copy failing', 'granted', true],
+  ] as const)('gallery access refused, after %s', async (_case, status, copyFails) => {
+    fakes().permissions.answers.allFilesAccess = status;
+    if (copyFails) await blockDownloadsFolder();
+    fakes().gallery.access = 'refuse';
+    await download('files/photo.jpg?target=download');
+    expect(shown()).toEqual(
+      failure('دسترسی به گالری داده نشد، از تنظیمات گوشی دسترسی را فعال کنید'),
+    );
+    expect(fakes().gallery.items).toEqual([]);
+    expect(await temporaryFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['storage refused', 'denied', false],
+    ['the copy failing', 'granted', true],
+  ] as const)('gallery saving failing, after %s', async (_case, status, copyFails) => {
+    fakes().permissions.answers.allFilesAccess = status;
+    if (copyFails) await blockDownloadsFolder();
+    fakes().gallery.saveFailure = new Error('gallery full');
+    await download('files/clip.mp4?target=download');
+    expect(shown()).toEqual(failure('ذخیره فایل در گالری ممکن نشد'));
+    expect(fakes().console.lines).toContain('Error: gallery full');
+    expect(await temporaryFiles()).toEqual([]);
+  });
+
+  it('storage refused and an error status for a picture: the gallery is never asked', async () => {
+    fakes().permissions.answers.allFilesAccess = 'denied';
+    fakes().gallery.access = 'ask';
+    await download('files/missing.jpg?target=download');
+    expect(shown()).toEqual(failure('فایل از سرور دریافت نشد (کد 404)'));
+    expect(fakes().gallery.access).toBe('ask');
+    expect(await temporaryFiles()).toEqual([]);
+  });
+});

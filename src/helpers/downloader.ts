@@ -1,0 +1,314 @@
+import { DownloadFetchError, DownloadWriteError } from '../platform/download';
+import { FileSystemError } from '../platform/fileSystem';
+import { service } from '../platform/services';
+import { showDialog } from '../widgets/Dialog';
+import { Functions } from './functions';
+import { consoleLine } from './log';
+import { LocalNotification, type NotificationPayload } from './notification';
+
+/** The page that asked for a download. */
+export interface DownloadContext {
+  isShown(): boolean;
+}
+
+/** A failure with a text meant for the user. */
+export class _DownloadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = '_DownloadError';
+  }
+}
+
+const TEXT = {
+  downloadingTitle: 'در حال دانلود',
+  downloadingBody: 'در حال ذخیره ....',
+  finishedTitle: 'دانلود تمام شد',
+  savedToDownloads: 'فایل در پوشه دانلود ذخیره شد',
+  savedToGallery: 'فایل در گالری ذخیره شد',
+  failedTitle: 'خطا در دانلود',
+  generic: 'دانلود فایل با مشکل مواجه شد، دوباره تلاش کنید',
+  fetchFailed: 'دریافت فایل ناموفق بود، اتصال اینترنت را بررسی کنید',
+  writeFailed: 'ذخیره فایل روی حافظه گوشی ممکن نشد',
+  copyFailed: 'ذخیره فایل در پوشه دانلود ممکن نشد',
+  galleryRefused: 'دسترسی به گالری داده نشد، از تنظیمات گوشی دسترسی را فعال کنید',
+  galleryFailed: 'ذخیره فایل در گالری ممکن نشد',
+  permissionDialog:
+    'برای دانلود فایل، لطفا دسترسی های لازم برای استفاده از حافظه گوشی را تایید کنید، یا در تنظیمات -> دسترسی حافظه را فعال نمایید.',
+  cancel: 'لغو',
+  confirm: 'تایید',
+} as const;
+
+function notReceivedText(status: number): string {
+  return `فایل از سرور دریافت نشد (کد ${status})`;
+}
+
+export const VIDEO_EXTENSIONS: readonly string[] = [
+  'mp4',
+  'mov',
+  'mkv',
+  'avi',
+  'webm',
+  '3gp',
+  'm4v',
+];
+export const PICTURE_EXTENSIONS: readonly string[] = [
+  'jpg',
+  'jpeg',
+  'png',
+  'gif',
+  'webp',
+  'bmp',
+  'heic',
+  'heif',
+];
+
+const APP_FOLDER = 'nurvel';
+const DEFAULT_STORAGE_ROOT = '/storage/emulated/0';
+// From Android 11 the all-files access is asked for, below it the storage permission.
+const ALL_FILES_ACCESS_API_LEVEL = 30;
+// From Android 10 files reach the public Downloads folder through MediaStore;
+// a direct write there would need the legacy storage mode.
+const MEDIA_STORE_API_LEVEL = 29;
+// Android drops notification updates that come too fast, the last one too.
+const PROGRESS_INTERVAL_MS = 500;
+
+/** The random-number source; tests replace `below` to force collisions. */
+export const randomness = {
+  /** A whole number from 0 to limit - 1. */
+  below(limit: number): number {
+    return Math.floor(Math.random() * limit);
+  },
+};
+
+/** Each of the nine characters that no file name may hold becomes "_". */
+export function _cleanFileName(name: string): string {
+  return name.replace(/[\\/:*?"<>|]/g, '_');
+}
+
+/**
+ * The file name from the address's last path piece, decoded and cleaned, so
+ * that no name ("../", "%2F") reaches outside the folder it is saved in.
+ */
+export function _fileNameFromUrl(url: string): string {
+  const piece = url.split('?')[0].split('/').pop() ?? '';
+  const name = piece === '' ? '' : _cleanFileName(decodeURIComponent(piece));
+  return name === '' ? `file_${randomness.below(99999)}` : name;
+}
+
+export function _extOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+/** The storage root: the external storage directory up to its first "/Android/". */
+export function _storageRoot(externalDirectory: string | undefined): string {
+  const at = externalDirectory?.indexOf('/Android/') ?? -1;
+  return externalDirectory === undefined || at < 0
+    ? DEFAULT_STORAGE_ROOT
+    : externalDirectory.slice(0, at);
+}
+
+function _notify(
+  title: string,
+  body: string,
+  payload: NotificationPayload,
+  progress?: number,
+): void {
+  void LocalNotification.show(title, body, payload, progress === undefined ? {} : { progress });
+}
+
+function _notifyDownloading(progress?: number): void {
+  _notify(TEXT.downloadingTitle, TEXT.downloadingBody, { state: 'downloading' }, progress);
+}
+
+/** Shows the progress in the "downloading" notification, at a pace Android keeps up with. */
+function _progressReporter(): (received: number, total: number) => void {
+  let lastPosted = 0;
+  let lastPercent = -1;
+  return (received, total) => {
+    if (!(total > 0)) return;
+    const percent = Math.min(100, Math.floor((received / total) * 100));
+    const now = Date.now();
+    if (percent === lastPercent || now - lastPosted < PROGRESS_INTERVAL_MS) return;
+    lastPosted = now;
+    lastPercent = percent;
+    _notifyDownloading(percent / 100);
+  };
+}
+
+/** `folder`/N_`name` with a random N, drawn again while that path is taken. */
+async function _freePath(folder: string, name: string): Promise<string> {
+  const fileSystem = service('fileSystem');
+  for (;;) {
+    const path = `${folder}/${randomness.below(9999)}_${name}`;
+    if (!(await fileSystem.exists(path))) return path;
+  }
+}
+
+async function _deleteIfExists(path: string): Promise<void> {
+  try {
+    const fileSystem = service('fileSystem');
+    if (await fileSystem.exists(path)) await fileSystem.unlink(path);
+  } catch {
+    // the clean-up never hides what happened before it
+  }
+}
+
+async function _temporaryPath(name: string): Promise<string> {
+  return _freePath(await service('paths').temporaryDirectory(), name);
+}
+
+/** Streams the body into `path`; on any failure no file is left there. */
+async function _downloadToFile(url: string, path: string): Promise<string> {
+  let status: number;
+  try {
+    status = (await service('downloads').fetchToFile(url, path, _progressReporter())).status ?? 0;
+  } catch (error) {
+    await _deleteIfExists(path);
+    if (error instanceof DownloadFetchError) throw new _DownloadError(TEXT.fetchFailed);
+    if (error instanceof DownloadWriteError) throw new _DownloadError(TEXT.writeFailed);
+    throw error;
+  }
+  try {
+    const fileSystem = service('fileSystem');
+    if (
+      status >= 200 &&
+      status <= 299 &&
+      (await fileSystem.exists(path)) &&
+      (await fileSystem.size(path)) > 0
+    ) {
+      return path;
+    }
+  } catch (error) {
+    await _deleteIfExists(path);
+    throw error;
+  }
+  await _deleteIfExists(path);
+  throw new _DownloadError(notReceivedText(status));
+}
+
+/** Copies the file into Download/nurvel and answers the saved file's path. */
+async function _copyToPublicDownloads(
+  file: string,
+  name: string,
+  viaMediaStore: boolean,
+): Promise<string> {
+  const fileSystem = service('fileSystem');
+  const root = _storageRoot(await service('paths').externalStorageDirectory());
+  const folderName = _cleanFileName(APP_FOLDER);
+  const folder = `${root}/Download/${folderName}`;
+  let saved: string;
+  if (viaMediaStore) {
+    const target = await _freePath(folder, name);
+    saved = await service('publicDownloads').save(
+      file,
+      folderName,
+      target.slice(folder.length + 1),
+    );
+  } else {
+    if (!(await fileSystem.exists(folder))) await fileSystem.mkdirp(folder);
+    saved = await _freePath(folder, name);
+    await fileSystem.copy(file, saved);
+  }
+  if ((await fileSystem.exists(saved)) && (await fileSystem.size(saved)) > 0) return saved;
+  throw new FileSystemError('Saved file is missing or empty', saved);
+}
+
+async function _putInGallery(path: string, isVideo: boolean): Promise<void> {
+  const gallery = service('gallery');
+  if (!(await gallery.hasAccess()) && !(await gallery.requestAccess())) {
+    throw new _DownloadError(TEXT.galleryRefused);
+  }
+  try {
+    if (isVideo) await gallery.saveVideo(path);
+    else await gallery.savePicture(path);
+  } catch (error) {
+    consoleLine(String(error));
+    throw new _DownloadError(TEXT.galleryFailed);
+  }
+}
+
+async function _saveToGallery(url: string, name: string, isVideo: boolean): Promise<void> {
+  _notifyDownloading();
+  const file = await _downloadToFile(url, await _temporaryPath(name));
+  try {
+    await _putInGallery(file, isVideo);
+  } finally {
+    await _deleteIfExists(file);
+  }
+  _notify(TEXT.finishedTitle, TEXT.savedToGallery, { state: 'finish' });
+}
+
+function _showPermissionDialog(_context: DownloadContext): void {
+  void showDialog({
+    content: TEXT.permissionDialog,
+    buttons: [
+      { label: TEXT.cancel },
+      {
+        label: TEXT.confirm,
+        onPress: async () => {
+          await service('permissions').openSettings();
+        },
+      },
+    ],
+    dismissOnTapOutside: true,
+    dismissOnBack: true,
+  });
+}
+
+async function _saveToDownloads(
+  url: string,
+  name: string,
+  isVideo: boolean,
+  context: DownloadContext,
+): Promise<void> {
+  const isMedia = isVideo || PICTURE_EXTENSIONS.includes(_extOf(name));
+  const apiLevel = await Functions.getDeviceAndroidSDKVersion();
+  const viaMediaStore = apiLevel >= MEDIA_STORE_API_LEVEL;
+  const status = await service('permissions').request(
+    apiLevel >= ALL_FILES_ACCESS_API_LEVEL ? 'allFilesAccess' : 'storage',
+  );
+  if (status !== 'granted') {
+    if (isMedia) await _saveToGallery(url, name, isVideo);
+    else if (context.isShown()) _showPermissionDialog(context);
+    return;
+  }
+
+  _notifyDownloading();
+  const file = await _downloadToFile(url, await _temporaryPath(name));
+  try {
+    let saved: string;
+    try {
+      saved = await _copyToPublicDownloads(file, name, viaMediaStore);
+    } catch (error) {
+      consoleLine(`Save to Download error: ${String(error)}`);
+      if (!isMedia) throw new _DownloadError(TEXT.copyFailed);
+      await _putInGallery(file, isVideo);
+      _notify(TEXT.finishedTitle, TEXT.savedToGallery, { state: 'finish' });
+      return;
+    }
+    try {
+      await service('mediaScanner').scan(saved);
+    } catch (error) {
+      consoleLine(`gallery refresh error: ${String(error)}`);
+    }
+    _notify(TEXT.finishedTitle, TEXT.savedToDownloads, { state: 'finish', path: saved });
+  } finally {
+    await _deleteIfExists(file);
+  }
+}
+
+async function downloadFile(url: string, context: DownloadContext): Promise<void> {
+  try {
+    const name = _fileNameFromUrl(url);
+    const isVideo = VIDEO_EXTENSIONS.includes(_extOf(name));
+    await _saveToDownloads(url, name, isVideo, context);
+  } catch (error) {
+    _notify(TEXT.failedTitle, error instanceof _DownloadError ? error.message : TEXT.generic, {
+      state: 'error',
+    });
+    consoleLine(`Download error: ${String(error)}`);
+  }
+}
+
+export const downloader = { downloadFile };

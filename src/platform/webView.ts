@@ -2,14 +2,76 @@ import type { ComponentType } from 'react';
 
 /** Handle of a created web view. */
 export interface WebViewController {
-  /** Loads an address as a new navigation; resolves once the web view has taken it. */
+  /** Loads an address as a new navigation (offered for approval); resolves once the web view has taken it. */
   loadUrl(url: string): Promise<void>;
+  reload(): void;
+  stopLoading(): void;
+  goBack(): void;
+  canGoBack(): Promise<boolean>;
+  /** Clears the cache, disk files included. */
+  clearCache(): Promise<void>;
+  /** Evaluates a script in the page's main world; resolves when it has run. */
+  evaluateJavascript(source: string): Promise<void>;
 }
 
-/** Props of the portal web view; the home page is its only user. */
+export type Verdict = 'allow' | 'cancel';
+
+export interface LoadError {
+  url: string | undefined;
+  /** Android's `WebViewClient.ERROR_*` codes (-2 host lookup, -6 connect, -8 time-out, ...). */
+  code: number;
+  message: string;
+}
+
+/** What a page posted through `window.ReactNativeWebView.postMessage`. */
+export interface BridgeMessage {
+  data: string;
+  /** Origin of the frame that sent it, as the web view reports it. */
+  origin: string;
+}
+
+export interface PermissionRequest {
+  origin: string;
+  resources: string[];
+}
+
+export interface PullToRefresh {
+  enabled: boolean;
+  color: string;
+  refreshing: boolean;
+  onRefresh(): void;
+}
+
+/**
+ * Props of the portal web view; the home page is its only user. Every event
+ * carries the handle of the web view that reported it.
+ */
 export interface PortalWebViewProps {
+  /** First address; read once, when the web view is created. */
   startUrl: string;
+  /** Evaluated in every main-frame document before the page's own scripts. */
+  scriptBeforeContent?: string;
+  pullToRefresh?: PullToRefresh;
   onCreated?(controller: WebViewController): void;
+  /**
+   * Approval of a navigation, answered synchronously (the device waits at
+   * most 250 ms, then allows). Not asked for the first load, reloads,
+   * back/forward, POST forms or frames.
+   */
+  onShouldStartLoad?(url: string, controller: WebViewController): Verdict;
+  onLoadStart?(url: string | undefined, controller: WebViewController): void;
+  onLoadStop?(url: string | undefined, controller: WebViewController): void;
+  onLoadError?(error: LoadError, controller: WebViewController): void;
+  /** Whole percent, 0 to 100. */
+  onProgress?(percent: number, controller: WebViewController): void;
+  /** A page asked for a new window (target=_blank, window.open). */
+  onOpenWindow?(url: string, controller: WebViewController): void;
+  /** Setting it turns the page-script bridge on. */
+  onMessage?(message: BridgeMessage, controller: WebViewController): void;
+  /** Reported only where the web view hands download starts to the app. */
+  onDownloadStart?(url: string, controller: WebViewController): void;
+  /** Reported only where the web view hands page permission requests to the app. */
+  onPermissionRequest?(request: PermissionRequest, controller: WebViewController): Promise<'grant' | 'deny'>;
 }
 
 export interface WebViewHost {

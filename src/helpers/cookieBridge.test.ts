@@ -1,0 +1,115 @@
+import { fakes } from '../../test/fakes';
+import { Api } from '../model/Api';
+import { getAndSaveSignInInfoFromCookie, writeCookiesFromSavedData } from './cookieBridge';
+import { FCM } from './FCM';
+
+const B = 'https://portal.example/';
+const NOW = Date.UTC(2025, 2, 1, 8, 30, 0, 250) + 0.75;
+
+function store(values: Record<string, string>) {
+  for (const [key, value] of Object.entries(values)) fakes().preferences.values.set(key, value);
+}
+
+beforeEach(() => {
+  Api.baseUrl = B;
+});
+
+describe('writeCookiesFromSavedData', () => {
+  it('writes every saved cookie for the base address with one expiry 360 days ahead, logging names only', async () => {
+    store({ cookies: '{"sid":"secret-1","lang":"fa"}' });
+    await writeCookiesFromSavedData(fakes().cookies, NOW);
+    const expires = Date.UTC(2026, 1, 24, 8, 30, 0, 250);
+    expect(fakes().cookies.written).toEqual([
+      { url: B, cookie: { name: 'sid', value: 'secret-1', path: '/', expires, secure: true } },
+      { url: B, cookie: { name: 'lang', value: 'fa', path: '/', expires, secure: true } },
+    ]);
+    expect(fakes().console.lines).toEqual(['!###! Writing cookie sid', '!###! Writing cookie lang']);
+  });
+
+  it.each([['nothing saved', undefined], ['an empty map', '{}']])('sets nothing for %s', async (_name, saved) => {
+    if (saved !== undefined) store({ cookies: saved });
+    await writeCookiesFromSavedData(fakes().cookies, NOW);
+    expect(fakes().cookies.written).toEqual([]);
+  });
+
+  it('skips a cookie the store refuses and writes the others', async () => {
+    store({ cookies: '{"bad":"1","sid":"s"}' });
+    fakes().cookies.refused.add('bad');
+    fakes().cookies.set = jest.fn(fakes().cookies.set.bind(fakes().cookies)).mockRejectedValueOnce(new Error('invalid'));
+    await writeCookiesFromSavedData(fakes().cookies, NOW);
+    expect(fakes().cookies.jar.map((cookie) => cookie.name)).toEqual(['sid']);
+  });
+});
+
+describe('getAndSaveSignInInfoFromCookie', () => {
+  let registrations: number;
+  beforeEach(() => {
+    registrations = 0;
+    jest.spyOn(FCM, 'initializeFCM').mockImplementation(async () => void registrations++);
+  });
+
+  it('saves the valued cookies of the page in the order the store gives them', async () => {
+    store({ bu: B });
+    const jar = fakes().cookies;
+    jar.pageSets(B, 'sid', 's1');
+    jar.pageSets(B, 'empty');
+    jar.pageSets(B, 'lang', 'fa');
+    await getAndSaveSignInInfoFromCookie(jar, `${B}Portal/Inbox`);
+    expect([fakes().preferences.values.get('cookies'), registrations]).toEqual(['{"sid":"s1","lang":"fa"}', 0]);
+  });
+
+  it('changes nothing when the page has no cookie', async () => {
+    store({ cookies: '{"sid":"old"}' });
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, `${B}x`);
+    expect([fakes().preferences.values.get('cookies'), fakes().preferences.values.has('bu'), registrations]).toEqual([
+      '{"sid":"old"}',
+      false,
+      0,
+    ]);
+  });
+
+  it.each([
+    ['an empty stored base', { bu: '' }, 'http://127.0.0.1:8080/Panel/PanelHome', 'http://127.0.0.1:8080/'],
+    ['no stored base, another site', {}, 'https://other.example/page', 'https://other.example/'],
+  ])('stores the origin as the base address and registers for push with %s', async (_name, stored, page, base) => {
+    store(stored);
+    fakes().cookies.pageSets(page, 'sid', 's1');
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, page);
+    expect([fakes().preferences.values.get('bu'), fakes().preferences.values.get('cookies'), registrations]).toEqual([
+      base,
+      '{"sid":"s1"}',
+      1,
+    ]);
+  });
+
+  it('keeps the portal session when a page of another site finishes loading', async () => {
+    store({ bu: B, cookies: '{"sid":"portal"}' });
+    fakes().cookies.pageSets('https://news.example/', 'tracker', 't');
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, 'https://news.example/a');
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, 'https://portal.example.news.example/a');
+    expect(fakes().preferences.values.get('cookies')).toBe('{"sid":"portal"}');
+  });
+
+  it('takes the www. form of the stored host as the same host', async () => {
+    store({ bu: B });
+    fakes().cookies.pageSets('https://www.portal.example/', 'sid', 'w');
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, 'https://www.portal.example/Class/1');
+    expect(fakes().preferences.values.get('cookies')).toBe('{"sid":"w"}');
+  });
+
+  it('reads the base address when no address is given, and does not store a base then', async () => {
+    fakes().cookies.pageSets(B, 'sid', 's1');
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, undefined);
+    expect([fakes().preferences.values.get('cookies'), fakes().preferences.values.has('bu'), registrations]).toEqual([
+      '{"sid":"s1"}',
+      false,
+      0,
+    ]);
+  });
+
+  it.each(['about:blank', 'data:text/html,x', 'file:///sdcard/a.html'])('does nothing for %s', async (page) => {
+    const get = jest.spyOn(fakes().cookies, 'get');
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, page);
+    expect([get.mock.calls.length, fakes().preferences.values.size]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,60 @@
+import { Api } from '../model/Api';
+import type { CookieMap } from '../model/cookieMap';
+import type { CookieManager } from '../platform/cookies';
+import { FCM } from './FCM';
+import { consoleLine } from './log';
+import { parseUrl, sameHost } from './routing';
+
+const COOKIE_LIFETIME_MS = 360 * 24 * 60 * 60 * 1000;
+
+/** Writes the saved portal cookies into the web view, for `Api.baseUrl`, one after the other. */
+export async function writeCookiesFromSavedData(cookieManager: CookieManager, now = Date.now()): Promise<void> {
+  const saved = await new Api().getCookies();
+  const expires = Math.floor(now + COOKIE_LIFETIME_MS);
+  if (!saved || saved.size === 0) return;
+  for (const [name, value] of saved) {
+    consoleLine(`!###! Writing cookie ${name}`);
+    // A refused cookie is skipped; the others are still written.
+    await cookieManager.set(Api.baseUrl, { name, value, path: '/', expires, secure: true }).catch(() => false);
+  }
+}
+
+/**
+ * Copies the cookies of a finished page into the store and, while no base
+ * address is stored, stores the page's origin as the base address.
+ * Only pages of the stored base address's host are copied, so another site
+ * shown in the web view cannot replace the portal's session.
+ */
+export async function getAndSaveSignInInfoFromCookie(
+  cookieManager: CookieManager,
+  address: string | undefined,
+): Promise<void> {
+  let origin: string;
+  if (address === undefined) {
+    origin = Api.baseUrl;
+  } else {
+    const url = parseUrl(address);
+    if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return;
+    origin = url.origin;
+  }
+
+  const api = new Api();
+  const storedBase = await api.getBaseUrl();
+  const baseUrl = storedBase ? parseUrl(storedBase) : undefined;
+  const page = parseUrl(origin);
+  if (storedBase && !(baseUrl && page && sameHost(page, baseUrl))) return;
+
+  const cookies = await cookieManager.get(origin);
+  if (cookies.length === 0) return;
+  const map: CookieMap = new Map();
+  for (const cookie of cookies) {
+    if (cookie.value === undefined || cookie.value === null) continue;
+    map.set(cookie.name, cookie.value);
+  }
+  await api.setCookies(map);
+
+  if (await api.getBaseUrl()) return;
+  if (address === undefined) return;
+  await api.setBaseUrl(origin.endsWith('/') ? origin : `${origin}/`);
+  void FCM.initializeFCM();
+}

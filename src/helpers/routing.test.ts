@@ -1,0 +1,219 @@
+import { fakes } from '../../test/fakes';
+import { FakeWebView } from '../../test/fakes/webView';
+import { Api } from '../model/Api';
+import { Methods } from '../model/Methods';
+import type { PageNavigator } from '../navigation/navigator';
+import { downloader } from './downloader';
+import { _isInitialUrl, createRouter, decideRoute, isTrustedPage, normalize, parseUrl, type RouteAction } from './routing';
+
+const B = 'https://portal.example/';
+
+beforeEach(() => {
+  Api.baseUrl = B;
+});
+
+describe('decideRoute', () => {
+  type Case = [string, string | undefined, boolean, 'allow' | 'cancel', RouteAction['kind']];
+  const cases: Case[] = [
+    ['B with a stored user', B, true, 'allow', 'none'],
+    ['B without a stored user', B, false, 'cancel', 'login'],
+    ['B without "/", with www. and a capital host', 'https://WWW.PORTAL.EXAMPLE', true, 'allow', 'none'],
+    ['B?lang=fa, a stored user', `${B}?lang=fa`, true, 'cancel', 'login'],
+    ['B?lang=fa, no stored user', `${B}?lang=fa`, false, 'cancel', 'login'],
+    ['the sign-in page with a return address', `${B}Home/Login?ReturnUrl=%2F`, true, 'cancel', 'login'],
+    ['the sign-in path with a final slash', `${B}home/login/`, true, 'allow', 'none'],
+    ['the student sign-out page', `${B}Students/SHome/Exit`, true, 'cancel', 'signOut'],
+    ['the panel sign-out page, markers ignored', `${B}Panel/PanelHome/Exit?target=download`, true, 'cancel', 'signOut'],
+    ['a download marker in any case', `${B}file?id=7&Target=Download`, true, 'cancel', 'download'],
+    ['download wins over browser', `${B}x?target=download&target=browser`, true, 'cancel', 'download'],
+    ['browser wins over version', `${B}x?target=browser&target=version`, true, 'cancel', 'browser'],
+    ['version wins over qrcode', `${B}x?target=version&target=qrcode`, true, 'cancel', 'version'],
+    ['the scanner', `${B}app?target=qrcode`, true, 'cancel', 'qrcode'],
+    ['a marker in the fragment only', `${B}x#target=download`, true, 'allow', 'none'],
+    ['a pdf', `${B}files/report.pdf`, true, 'cancel', 'browser'],
+    ['a pdf with a query: second part of 7 characters', `${B}files/report.pdf?v=2`, true, 'allow', 'none'],
+    ['a picture in capitals', `${B}Pics/Photo.JPG`, true, 'allow', 'none'],
+    ['an aspx page', `${B}page.aspx`, true, 'allow', 'none'],
+    ['an ashx handler', `${B}api.ashx`, true, 'cancel', 'browser'],
+    ['a dot in the fragment', `${B}page#part.2`, true, 'cancel', 'browser'],
+    ['another site', 'https://news.example/news', true, 'allow', 'none'],
+    ['another site for the browser', 'https://news.example/news?target=browser', true, 'cancel', 'browser'],
+    ['another site with a download marker', 'https://news.example/f?target=download', true, 'cancel', 'download'],
+    ['a pdf of another site', 'https://news.example/a.pdf', true, 'allow', 'none'],
+    ['a look-alike host ending in the portal', 'https://evilportal.example/a.pdf', true, 'allow', 'none'],
+    ['the portal with user-info', 'https://user:pw@portal.example/files/a.pdf', true, 'cancel', 'browser'],
+    ['tel: with digits', 'tel:0912345678', true, 'allow', 'none'],
+    ['mailto: with a seven-letter domain word', 'mailto:info@school.example', true, 'allow', 'none'],
+    ['an absent address', undefined, true, 'allow', 'none'],
+  ];
+
+  it.each(cases)('%s', (_name, text, loggedIn, verdict, action) => {
+    const decision = decideRoute({ text, url: parseUrl(text), startUrl: B, loggedIn });
+    expect([decision.verdict, decision.action.kind]).toEqual([verdict, action]);
+  });
+
+  it('gives the path as the parser gives it, not lower-cased, and "" for an absent address', () => {
+    const path = (text: string | undefined) => decideRoute({ text, url: parseUrl(text), startUrl: B, loggedIn: true }).path;
+    expect([path(`${B}Portal/Chat/Room%205?x=1`), path(undefined)]).toEqual(['/Portal/Chat/Room%205', '']);
+  });
+
+  it('sends a just signed-out address straight to the extension test', () => {
+    const text = `${B}Students/SHome/Exit`;
+    expect(decideRoute({ text, url: parseUrl(text), startUrl: B, loggedIn: false, signedOut: true })).toEqual({
+      verdict: 'allow',
+      action: { kind: 'none' },
+      path: '/Students/SHome/Exit',
+    });
+  });
+});
+
+describe('_isInitialUrl and normalize', () => {
+  it.each([
+    ['HTTPS://WWW.Portal.Example/', 'https://portal.example'],
+    ['http://www.portal.example/a//', 'http://portal.example/a/'],
+    ['https://portal.example/?q=1#F', 'https://portal.example/?q=1#f'],
+    [undefined, ''],
+  ])('normalize(%p) is %p', (text, expected) => {
+    expect(normalize(text)).toBe(expected);
+  });
+
+  it('compares with Api.baseUrl when the start address is empty, and tells http from https', () => {
+    expect([
+      _isInitialUrl('https://www.portal.example', ''),
+      _isInitialUrl('http://portal.example/', ''),
+      _isInitialUrl(`${B}Class/12`, `${B}Class/12/`),
+    ]).toEqual([true, false, true]);
+  });
+});
+
+describe('isTrustedPage', () => {
+  it.each([
+    ['https://portal.example/x', true],
+    ['http://WWW.portal.example/x', true],
+    ['https://start.example/y', true],
+    ['https://evilportal.example/', false],
+    ['https://portal.example.evil.example/', false],
+    ['null', false],
+    ['data:text/html,hi', false],
+    ['about:blank', false],
+  ])('%s: %p', (origin, trusted) => {
+    expect(isTrustedPage(origin, 'https://start.example/')).toBe(trusted);
+  });
+});
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function setUp(stored: Record<string, string> = { uid: '42' }) {
+  for (const [key, value] of Object.entries(stored)) fakes().preferences.values.set(key, value);
+  await new Api().getToken();
+  const pages: string[] = [];
+  let scanResult: (value: string | undefined) => void = () => undefined;
+  const navigator: PageNavigator = {
+    replace: (page) => void pages.push(`replace ${page}`),
+    push: (page) => void pages.push(`push ${page}`),
+    pushForResult: (page) => {
+      pages.push(`push ${page}`);
+      return new Promise((resolve) => (scanResult = resolve));
+    },
+    canGoBack: () => false,
+  };
+  let currentPath = '';
+  const router = createRouter({
+    startUrl: B,
+    navigator,
+    cookieManager: fakes().cookies,
+    downloadContext: { isShown: () => true },
+    setCurrentPath: (path) => (currentPath = path),
+    isShown: () => true,
+  });
+  const view = new FakeWebView({
+    startUrl: B,
+    onShouldStartLoad: (url, controller) => router.handleUrls(url, controller, 'approval'),
+    onLoadStart: (url, controller) => void router.handleUrls(url, controller, 'loadStart'),
+  });
+  view.start();
+  view.completeLoad();
+  return { router, view, pages, scan: (text: string | undefined) => scanResult(text), path: () => currentPath };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('handleUrls', () => {
+  it('cancels a download at once and lets the download run after', async () => {
+    const { promise, resolve } = deferred();
+    const started: string[] = [];
+    jest.spyOn(downloader, 'downloadFile').mockImplementation(async (url) => {
+      started.push(url);
+      await promise;
+    });
+    const { view } = await setUp();
+    view.tap(`${B}file?id=7&Target=Download`);
+    expect(view.approvals.at(-1)).toEqual({ url: `${B}file?id=7&Target=Download`, verdict: 'cancel' });
+    expect(started).toEqual([`${B}file?id=7&Target=Download`]);
+    resolve();
+  });
+
+  it('signs out before the exit page loads, then lets that page through once', async () => {
+    fakes().cookies.pageSets(B, 'sid', 's1');
+    const steps: string[] = [];
+    jest.spyOn(Methods.prototype, 'emptyToken').mockImplementation(async () => void steps.push('emptyToken'));
+    const { view } = await setUp({ tk: 'T', uid: '42', cookies: '{"sid":"s1"}' });
+    const exit = `${B}Panel/PanelHome/Exit`;
+    const original = view.props.onShouldStartLoad!;
+    view.update({
+      ...view.props,
+      onShouldStartLoad: (url, controller) => {
+        steps.push(`approval ${url} stored=${fakes().preferences.values.size} cookies=${fakes().cookies.jar.length}`);
+        return original(url, controller);
+      },
+    });
+
+    view.tap(exit);
+    await settle();
+    await settle();
+
+    expect(steps).toEqual([
+      `approval ${exit} stored=3 cookies=1`,
+      'emptyToken',
+      `approval ${exit} stored=0 cookies=0`,
+    ]);
+    expect(view.approvals.map((approval) => approval.verdict)).toEqual(['cancel', 'allow']);
+    expect([view.url, view.cacheClears, Api.baseUrl]).toEqual([exit, 1, Api.defaultBaseUrl]);
+  });
+
+  it('opens the login page for the sign-in page and stops the load', async () => {
+    const { view, pages } = await setUp();
+    view.tap(`${B}Home/Login`);
+    expect([pages, view.stops, view.url]).toEqual([['replace Login'], 1, B]);
+  });
+
+  it('loads what the scanner closes with, and nothing when it closes empty or with a non-address', async () => {
+    const { view, pages, scan } = await setUp();
+    view.tap(`${B}app?target=qrcode`);
+    expect(pages).toEqual(['push QrReader']);
+    scan(`${B}class/12`);
+    await settle();
+    await settle();
+    expect(view.url).toBe(`${B}class/12`);
+
+    view.tap(`${B}app?target=qrcode`);
+    scan('not an address');
+    await settle();
+    await settle();
+    expect(view.url).toBe(`${B}class/12`);
+  });
+
+  it('hands portal files and browser addresses to the outside, and runs the actions at load start too', async () => {
+    const { router, view, path } = await setUp();
+    view.tap(`${B}files/report.pdf`);
+    // A load the web view did not offer: the verdict is dropped, the action stays.
+    router.handleUrls(`${B}Home/Guide?target=browser`, view, 'loadStart');
+    await settle();
+    expect(fakes().urlLauncher.opened).toEqual([`${B}files/report.pdf`, `${B}Home/Guide?target=browser`]);
+    expect(path()).toBe('/Home/Guide');
+  });
+});

@@ -1,0 +1,228 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { pressBack } from '../../test/backKey';
+import { fakes } from '../../test/fakes';
+import { openHome as openStack, type HomeOptions } from '../../test/homeStack';
+import { downloadHookScript } from '../helpers/downloadHook';
+import { downloader } from '../helpers/downloader';
+import { attachSnackbarHost } from '../helpers/snackbar';
+import { Api } from '../model/Api';
+import { Methods } from '../model/Methods';
+import { CONNECTION_ERROR_TEXT } from './Homepage';
+
+const B = 'https://portal.example/';
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function openHome(options: HomeOptions = {}) {
+  return openStack({ startUrl: B, ...options });
+}
+
+const webView = () => fakes().webView.current();
+const covered = () => screen.queryByTestId('loading-cover') !== null;
+
+let errorLog: string[];
+let hints: string[];
+let detachHints: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Api.baseUrl = B;
+  errorLog = [];
+  hints = [];
+  detachHints = attachSnackbarHost((text) => hints.push(text));
+  jest.spyOn(Methods.prototype, 'getHeaderData').mockResolvedValue({ success: true });
+  jest.spyOn(Methods.prototype, 'sendErrorLog').mockImplementation(async (text) => void errorLog.push(text));
+});
+
+afterEach(() => {
+  detachHints();
+  jest.useRealTimers();
+});
+
+describe('cookies before the web view', () => {
+  it('shows the web view under the loading cover at once when no cookies are to be written', async () => {
+    await openHome({ stored: { uid: '42', cookies: '{"sid":"s1"}' } });
+    expect([screen.queryByTestId('web-view') !== null, covered()]).toEqual([true, true]);
+    await flush();
+    expect(fakes().cookies.written).toEqual([]);
+  });
+
+  it('shows only the spinner until the saved cookies are written, so the first request carries them', async () => {
+    await openHome({ writeCookies: true, stored: { uid: '42', cookies: '{"sid":"s1","lang":"fa"}' } });
+    expect([screen.queryByTestId('home-spinner') !== null, fakes().webView.views.length]).toEqual([true, 0]);
+    await flush();
+    expect(fakes().webView.views.length).toBe(1);
+    expect(fakes().cookies.jar.map(({ host, name, value }) => `${host} ${name}=${value}`)).toEqual([
+      'portal.example sid=s1',
+      'portal.example lang=fa',
+    ]);
+  });
+
+  it('closes the usual way when the back key comes while the spinner shows', async () => {
+    fakes().preferences.values.set('cookies', '{"sid":"s1"}');
+    await openHome({ writeCookies: true });
+    expect(pressBack()).toBe(false);
+    await flush();
+    expect(hints).toEqual([]);
+  });
+});
+
+describe('the loading cover', () => {
+  it('goes when the first load reaches 100 %', async () => {
+    await openHome();
+    webView().props.onProgress?.(99, webView());
+    await flush();
+    expect(covered()).toBe(true);
+    webView().completeLoad();
+    await flush();
+    expect(covered()).toBe(false);
+  });
+
+  it('goes 15 seconds after set-up when the load never finishes', async () => {
+    await openHome();
+    await flush(14_999);
+    expect(covered()).toBe(true);
+    await flush(1);
+    expect(covered()).toBe(false);
+  });
+});
+
+describe('load errors', () => {
+  it('shows the connection-error view for -2, and the retry loads the start address afresh', async () => {
+    await openHome({ startUrl: `${B}Portal/Inbox` });
+    webView().completeLoad();
+    webView().begin(`${B}Class/12`, true);
+    webView().fail(-2, 'net::ERR_NAME_NOT_RESOLVED');
+    await flush();
+    expect(screen.getByText(CONNECTION_ERROR_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+
+    fireEvent.press(screen.getByText('تلاش مجدد'));
+    await flush();
+    expect(fakes().webView.views.length).toBe(2);
+    expect(webView().history).toEqual([`${B}Portal/Inbox`]);
+    // The cover stays down: the retry does not reset the count.
+    expect(covered()).toBe(false);
+  });
+
+  it('sends -10 to the portal error log with its message only, and leaves -8 alone', async () => {
+    await openHome();
+    webView().fail(-8, 'net::ERR_TIMED_OUT');
+    webView().begin('tel:0912', true);
+    webView().fail(-10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    await flush();
+    expect(errorLog).toEqual(['net::ERR_UNKNOWN_URL_SCHEME']);
+    expect(screen.queryByTestId('connection-error')).toBeNull();
+  });
+});
+
+describe('the back key', () => {
+  async function back(): Promise<'left' | 'stayed'> {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await flush();
+    const left = exit.mock.calls.length > 0;
+    exit.mockRestore();
+    return left ? 'left' : 'stayed';
+  }
+
+  it('goes back in the web history first', async () => {
+    await openHome();
+    webView().completeLoad();
+    webView().tap(`${B}Class/12`);
+    expect(await back()).toBe('stayed');
+    expect([webView().url, hints]).toEqual([B, []]);
+  });
+
+  it('leaves on a second press within 1.5 s, and asks again after that', async () => {
+    await openHome();
+    webView().completeLoad();
+    expect(await back()).toBe('stayed');
+    await flush(1_499);
+    expect(await back()).toBe('left');
+
+    await flush(1_500);
+    expect(await back()).toBe('stayed');
+    await flush(1_500);
+    expect(await back()).toBe('stayed');
+    expect(hints).toEqual([
+      'برای خروج و بازگشت مجددا کلید بازگشت را بزنید',
+      'برای خروج و بازگشت مجددا کلید بازگشت را بزنید',
+      'برای خروج و بازگشت مجددا کلید بازگشت را بزنید',
+    ]);
+  });
+
+  it('returns to the page below when there is one', async () => {
+    const { pages } = await openHome({ onTopOfLogin: true });
+    webView().completeLoad();
+    await back();
+    expect([pages(), hints]).toEqual([['Login'], []]);
+  });
+});
+
+describe('the download hook and the bridge', () => {
+  it('injects the hook into portal pages only, and takes "downloadFile" from portal frames only', async () => {
+    const downloads: string[] = [];
+    jest.spyOn(downloader, 'downloadFile').mockImplementation(async (url) => void downloads.push(url));
+    await openHome();
+    webView().completeLoad();
+    await flush();
+    expect(webView().documentScripts).toEqual([downloadHookScript]);
+    webView().tap('https://news.example/');
+    await flush();
+    expect(webView().documentScripts).toEqual([]);
+
+    const call = (args: unknown[]) => JSON.stringify({ handler: 'downloadFile', args });
+    webView().post(call([`${B}files/a.pdf`]), 'https://portal.example');
+    webView().post(call(['https://news.example/x.pdf']), 'https://news.example');
+    webView().post(call([]), 'https://portal.example');
+    webView().post(call(['']), 'https://portal.example');
+    webView().post('not json', 'https://portal.example');
+    await flush();
+    expect(downloads).toEqual([`${B}files/a.pdf`]);
+  });
+
+  it('captures the cookies of a finished portal page into the store', async () => {
+    await openHome({ stored: { uid: '42', bu: B } });
+    fakes().cookies.pageSets(B, 'sid', 's2');
+    webView().completeLoad();
+    await flush();
+    expect(fakes().preferences.values.get('cookies')).toBe('{"sid":"s2"}');
+  });
+});
+
+describe('page permission requests', () => {
+  it('asks for microphone, camera and storage for the portal and grants whatever the answers', async () => {
+    fakes().permissions.answers.camera = 'denied';
+    await openHome();
+    const answer = await webView().props.onPermissionRequest?.(
+      { origin: 'https://portal.example', resources: ['camera'] },
+      webView(),
+    );
+    expect([answer, fakes().permissions.asked]).toEqual(['grant', ['microphone', 'camera', 'storage']]);
+  });
+
+  it('denies another site without asking', async () => {
+    await openHome();
+    const answer = await webView().props.onPermissionRequest?.(
+      { origin: 'https://news.example', resources: ['camera'] },
+      webView(),
+    );
+    expect([answer, fakes().permissions.asked]).toEqual(['deny', []]);
+  });
+});
+
+it('hands the routing a new-window request to load in place', async () => {
+  await openHome();
+  webView().completeLoad();
+  webView().openWindow(`${B}Home/Login`);
+  await flush();
+  expect(screen.getByTestId('login-page')).toBeTruthy();
+});

@@ -1,0 +1,147 @@
+import { useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { PortalWebViewProps, WebViewController, WebViewHost } from './webView';
+
+type WebViewHandle = InstanceType<typeof WebView>;
+
+/** The mounted library view and the history state it last reported. */
+class Holder {
+  current: WebViewHandle | null = null;
+  canGoBack = false;
+
+  attach(view: WebViewHandle | null): void {
+    this.current = view;
+  }
+
+  setCanGoBack(value: boolean): void {
+    this.canGoBack = value;
+  }
+}
+
+function createController(ref: Holder) {
+  const controller: WebViewController = {
+    async loadUrl(url) {
+      // The library has no loadUrl; an assignment from the page goes through
+      // approval like any navigation. A javascript: address would run in the
+      // shown page instead of loading anything.
+      if (/^\s*javascript:/i.test(url)) return;
+      ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+    },
+    reload: () => ref.current?.reload(),
+    stopLoading: () => ref.current?.stopLoading(),
+    goBack: () => ref.current?.goBack(),
+    canGoBack: async () => ref.canGoBack,
+    async clearCache() {
+      ref.current?.clearCache?.(true);
+    },
+    async evaluateJavascript(source) {
+      ref.current?.injectJavaScript(`${source};true;`);
+    },
+  };
+  return controller;
+}
+
+function DeviceWebView(props: PortalWebViewProps) {
+  const [{ holder, controller }] = useState(() => {
+    const created = new Holder();
+    return { holder: created, controller: createController(created) };
+  });
+  // Read once: a later change of startUrl must not reload the page.
+  const [source] = useState(() => ({ uri: props.startUrl || 'about:blank' }));
+  const [atTop, setAtTop] = useState(true);
+  const created = useRef(props.onCreated);
+
+  useEffect(() => {
+    created.current?.(controller);
+  }, [controller]);
+
+  const refresh = props.pullToRefresh;
+  return (
+    // The library's pull-to-refresh is iOS-only: a refresh control of our own,
+    // live only while the page is scrolled to its top.
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      refreshControl={
+        <RefreshControl
+          refreshing={refresh?.refreshing ?? false}
+          onRefresh={refresh?.onRefresh}
+          enabled={(refresh?.enabled ?? false) && atTop}
+          colors={refresh ? [refresh.color] : undefined}
+        />
+      }
+    >
+      <WebView
+        ref={(view) => {
+          holder.attach(view);
+        }}
+        style={styles.fill}
+        source={source}
+        // Without '*' the library opens unlisted addresses outside the app by itself.
+        originWhitelist={['*']}
+        javaScriptEnabled
+        javaScriptCanOpenWindowsAutomatically={false}
+        setSupportMultipleWindows
+        mediaPlaybackRequiresUserAction={false}
+        cacheEnabled
+        cacheMode="LOAD_DEFAULT"
+        incognito={false}
+        domStorageEnabled
+        thirdPartyCookiesEnabled
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        textZoom={100}
+        scalesPageToFit
+        minimumFontSize={8}
+        geolocationEnabled
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        saveFormDataDisabled={false}
+        forceDarkOn={false}
+        overScrollMode="content"
+        showsVerticalScrollIndicator
+        showsHorizontalScrollIndicator
+        androidLayerType="hardware"
+        nestedScrollEnabled
+        allowsInlineMediaPlayback
+        allowsAirPlayForMediaPlayback
+        allowsLinkPreview
+        sharedCookiesEnabled
+        dataDetectorTypes="none"
+        injectedJavaScriptBeforeContentLoaded={props.scriptBeforeContent}
+        onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
+        onNavigationStateChange={(state) => {
+          holder.setCanGoBack(state.canGoBack);
+        }}
+        onShouldStartLoadWithRequest={(request) =>
+          props.onShouldStartLoad ? props.onShouldStartLoad(request.url, controller) === 'allow' : true
+        }
+        onLoadStart={(event) => props.onLoadStart?.(event.nativeEvent.url || undefined, controller)}
+        onLoad={(event) => props.onLoadStop?.(event.nativeEvent.url || undefined, controller)}
+        onLoadProgress={(event) => props.onProgress?.(Math.round(event.nativeEvent.progress * 100), controller)}
+        onError={(event) => {
+          // Keep the platform's own error page instead of the library's overlay.
+          event.preventDefault();
+          const { url, code, description } = event.nativeEvent;
+          props.onLoadError?.({ url: url || undefined, code, message: description }, controller);
+        }}
+        onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl, controller)}
+        // The page-script bridge exists only while a handler is set.
+        {...(props.onMessage
+          ? {
+              onMessage: (event: WebViewMessageEvent) =>
+                props.onMessage?.({ data: event.nativeEvent.data, origin: event.nativeEvent.url }, controller),
+            }
+          : {})}
+      />
+    </ScrollView>
+  );
+}
+
+export const deviceWebViewHost: WebViewHost = { View: DeviceWebView };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,170 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import type { Browser } from 'playwright-core';
+import { appSignInUrl } from '../../portal/pages';
+import { findAccountById } from '../../portal/data';
+import { downloader } from '../../src/helpers/downloader';
+import { Api } from '../../src/model/Api';
+import { registerService } from '../../src/platform/services';
+import { fakes } from '../fakes';
+import { openHome } from '../homeStack';
+import { startTestPortal, type TestPortal } from '../portal';
+import { ChromiumWebViewHost, launchChromium } from './webView';
+
+// "other.test" is another site on the same loopback server.
+const OTHER = 'other.test';
+
+let browser: Browser;
+let portal: TestPortal;
+let host: ChromiumWebViewHost;
+let downloads: string[];
+
+beforeAll(async () => {
+  browser = await launchChromium([`--host-resolver-rules=MAP ${OTHER} 127.0.0.1`]);
+  portal = await startTestPortal();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await portal?.close();
+});
+
+beforeEach(async () => {
+  host = await ChromiumWebViewHost.create(browser);
+  registerService('webView', host);
+  registerService('cookies', host.cookieManager);
+  Api.baseUrl = portal.url;
+  downloads = [];
+  jest.spyOn(downloader, 'downloadFile').mockImplementation(async (url) => void downloads.push(url));
+  portal.requests.length = 0;
+});
+
+afterEach(async () => {
+  await host.close();
+});
+
+const account = findAccountById('1001')!;
+const view = () => host.current();
+const page = () => view().page!;
+
+async function signedIn(stored: Record<string, string> = { uid: account.userID, tk: 'T', bu: portal.url }) {
+  await openHome({ startUrl: appSignInUrl(portal.url, account), stored });
+  await waitFor(() => expect(screen.queryByTestId('loading-cover')).toBeNull(), { timeout: 5_000 });
+  await waitFor(async () => expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true));
+}
+
+async function click(selector: string) {
+  await page().click(selector);
+}
+
+declare global {
+  interface Window {
+    __nurvelDownloadHook?: boolean;
+  }
+}
+
+it('captures the portal cookies, and writes them back before the first request of a later start', async () => {
+  await signedIn();
+  await waitFor(() => expect(fakes().preferences.values.get('cookies')).toMatch(/^\{"sid":"1001\.[0-9a-f]+","lang":"fa"\}$/));
+  const saved = fakes().preferences.values.get('cookies')!;
+  screen.unmount();
+  await host.cookieManager.clearAll();
+
+  await openHome({ startUrl: `${portal.url}Panel/PanelHome`, writeCookies: true, stored: { uid: account.userID, cookies: saved } });
+  await waitFor(() => expect(page().url()).toBe(`${portal.url}Panel/PanelHome`), { timeout: 5_000 });
+  const first = portal.requests.find((request) => request.path === '/Panel/PanelHome');
+  expect(first?.headers.cookie).toBe(saved.replace(/^\{"sid":"([^"]+)","lang":"fa"\}$/, 'sid=$1; lang=fa'));
+});
+
+it('opens the native login page for the portal sign-in page', async () => {
+  await signedIn();
+  await click('a[href="/Home/Login"]');
+  await waitFor(() => expect(screen.getByTestId('login-page')).toBeTruthy());
+  expect(portal.requests.map((request) => request.path)).not.toContain('/Home/Login');
+});
+
+it.each(['/Panel/PanelHome/Exit', '/Students/SHome/Exit'])(
+  'signs out on %s before the portal page loads, then shows it',
+  async (path) => {
+    await signedIn();
+    await click(`a[href="${path}"]`);
+    await waitFor(() => expect(page().url()).toBe(`${portal.url.slice(0, -1)}${path}`), { timeout: 5_000 });
+    const exit = portal.requests.find((request) => request.path === path);
+    expect(portal.requests.map((request) => request.path).filter((p) => p !== '/api/GetHeaderData')).toEqual([
+      '/Account/AppLogin',
+      '/api/EmptyToken',
+      path,
+    ]);
+    // The portal's exit page came after the stored values and the cookies were gone.
+    expect([fakes().preferences.values.size, exit?.headers.cookie]).toEqual([0, undefined]);
+    expect(Api.baseUrl).toBe(Api.defaultBaseUrl);
+  },
+);
+
+it('serves each marker and the extension test on the portal’s own links', async () => {
+  await signedIn();
+  await click('a[href="/files/report.pdf?target=download"]');
+  await click('a[href="/Home/Guide?target=browser"]');
+  await click('a[href="/files/report.pdf"]');
+  await click('a[href="/Handlers/api.ashx"]');
+  await waitFor(() => expect(downloads).toEqual([`${portal.url}files/report.pdf?target=download`]));
+  await waitFor(() =>
+    expect(fakes().urlLauncher.opened).toEqual([
+      `${portal.url}Home/Guide?target=browser`,
+      `${portal.url}files/report.pdf`,
+      `${portal.url}Handlers/api.ashx`,
+    ]),
+  );
+  expect(page().url()).toBe(appSignInUrl(portal.url, account));
+
+  await click('a[href="/Home/About?target=version"]');
+  await waitFor(() => expect(screen.getByTestId('version-page')).toBeTruthy());
+});
+
+it('opens the scanner for the qrcode marker', async () => {
+  await signedIn();
+  await click('a[href="/Home/Scan?target=qrcode"]');
+  await waitFor(() => expect(screen.getByTestId('qr-page')).toBeTruthy());
+});
+
+it('loads page extensions and long second parts inside the web view', async () => {
+  await signedIn();
+  await click('a[href="/files/report.pdf?v=2"]');
+  await waitFor(() => expect(page().url()).toBe(`${portal.url}files/report.pdf?v=2`));
+  await page().goBack();
+  await click('a[href="/page.aspx"]');
+  await waitFor(() => expect(page().url()).toBe(`${portal.url}page.aspx`));
+  expect(fakes().urlLauncher.opened).toEqual([]);
+});
+
+it('hands download-attribute links to the app, resolving the attribute first', async () => {
+  await signedIn();
+  await click('a[href="/files/"]');
+  await waitFor(async () => expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true));
+  await click('a[download=""][href="/files/report.pdf"]');
+  await click('a[download="report.pdf"] span');
+  await click('a[download]:not([href])');
+  await waitFor(() => expect(downloads).toEqual([`${portal.url}files/report.pdf`, `${portal.url}files/report.pdf`]));
+  expect(page().url()).toBe(`${portal.url}files/`);
+});
+
+it('shows another site inside without trusting it', async () => {
+  await signedIn();
+  const other = `http://${OTHER}:${portal.port}/Help/about.html`;
+  await waitFor(() => expect(fakes().preferences.values.get('cookies')).toMatch(/"sid"/));
+  const portalSession = fakes().preferences.values.get('cookies');
+  await view().loadUrl(other);
+  await waitFor(() => expect(page().url()).toBe(other), { timeout: 5_000 });
+  await page().evaluate(() => (document.cookie = 'tracker=1; path=/'));
+  await page().reload();
+  // No hook, no download through the bridge, and the portal session stays.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBeUndefined();
+  await page().evaluate(() =>
+    (window as unknown as { ReactNativeWebView: { postMessage(data: string): void } }).ReactNativeWebView.postMessage(
+      JSON.stringify({ handler: 'downloadFile', args: ['http://other.test/x.pdf'] }),
+    ),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(downloads).toEqual([]);
+  expect(fakes().preferences.values.get('cookies')).toBe(portalSession);
+});

@@ -1,0 +1,273 @@
+// The app's web-view interface on a real Chromium, for end-to-end tests. It
+// behaves as the device web view does where the app relies on it: approval
+// for main-frame document requests except the first load, reloads and
+// history moves; load start at commit, load stop at the load event; the
+// bridge in every frame with the sender frame's origin; one cookie store.
+import { act } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page, type Request } from 'playwright-core';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { View } from 'react-native';
+import type { CookieManager } from '../../src/platform/cookies';
+import type { PortalWebViewProps, WebViewController, WebViewHost } from '../../src/platform/webView';
+
+/** Debian's Chromium: `CHROMIUM_PATH`, or `chromium` on the PATH. Never a downloaded browser. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...extraArgs],
+  });
+}
+
+// Android's WebViewClient.ERROR_* for Chromium's net errors.
+const ANDROID_ERRORS: [RegExp, number][] = [
+  [/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED/, -2],
+  [/CONNECTION_REFUSED|ADDRESS_UNREACHABLE|CONNECTION_FAILED/, -6],
+  [/CONNECTION_RESET|CONNECTION_CLOSED|EMPTY_RESPONSE/, -7],
+  [/TIMED_OUT/, -8],
+  [/TOO_MANY_REDIRECTS/, -9],
+  [/UNKNOWN_URL_SCHEME/, -10],
+  [/SSL|CERT_/, -11],
+];
+
+function androidCode(errorText: string): number {
+  return ANDROID_ERRORS.find(([pattern]) => pattern.test(errorText))?.[1] ?? -1;
+}
+
+function originOf(frame: Frame): string {
+  try {
+    return new URL(frame.url()).origin;
+  } catch {
+    return 'null';
+  }
+}
+
+const BRIDGE = `window.ReactNativeWebView = { postMessage: function (data) { window.__nurvelBridge(String(data)); } };`;
+
+/** One web view: a page of the host's browser context. */
+export class ChromiumWebView implements WebViewController {
+  props: PortalWebViewProps;
+  page: Page | undefined;
+  private cdp: CDPSession | undefined;
+  /** The next document request for this address is not offered (first load, reload, back). */
+  private unoffered: string | undefined;
+  private readonly cancelled = new WeakSet<Request>();
+  private readonly ready: Promise<void>;
+  closed = false;
+  /** Every approval asked, with its answer. */
+  readonly approvals: { url: string; verdict: string }[] = [];
+
+  constructor(
+    private readonly host: ChromiumWebViewHost,
+    props: PortalWebViewProps,
+  ) {
+    this.props = props;
+    this.ready = this.open();
+  }
+
+  update(props: PortalWebViewProps): void {
+    this.props = props;
+  }
+
+  private emit(run: () => void): void {
+    if (this.closed) return;
+    act(() => run());
+  }
+
+  private async open(): Promise<void> {
+    const page = await this.host.context.newPage();
+    this.page = page;
+    this.cdp = await this.host.context.newCDPSession(page);
+    if (this.props.scriptBeforeContent) await page.addInitScript(this.props.scriptBeforeContent);
+    await page.route('**/*', async (route, request) => {
+      const offered =
+        request.isNavigationRequest() && request.frame() === page.mainFrame() && request.method() === 'GET';
+      if (offered && this.unoffered === request.url()) {
+        this.unoffered = undefined;
+      } else if (offered && this.props.onShouldStartLoad && !this.closed) {
+        let verdict = 'allow';
+        act(() => {
+          verdict = this.props.onShouldStartLoad!(request.url(), this);
+        });
+        this.approvals.push({ url: request.url(), verdict });
+        if (verdict === 'cancel') {
+          this.cancelled.add(request);
+          return route.abort('aborted').catch(() => undefined);
+        }
+      }
+      return route.continue().catch(() => undefined);
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame() || frame.url().startsWith('chrome-error:')) return;
+      this.emit(() => this.props.onLoadStart?.(frame.url(), this));
+    });
+    page.on('load', () => {
+      const url = page.url();
+      if (url.startsWith('chrome-error:')) return;
+      this.emit(() => this.props.onProgress?.(100, this));
+      this.emit(() => this.props.onLoadStop?.(url, this));
+    });
+    page.on('requestfailed', (request) => {
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || this.cancelled.has(request)) return;
+      const errorText = request.failure()?.errorText ?? '';
+      // As on the device: the stop first, then the error.
+      this.emit(() => this.props.onLoadStop?.(request.url(), this));
+      this.emit(() =>
+        this.props.onLoadError?.({ url: request.url(), code: androidCode(errorText), message: errorText }, this),
+      );
+    });
+    page.on('popup', (popup) => {
+      void (async () => {
+        await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
+        const url = popup.url();
+        await popup.close().catch(() => undefined);
+        this.emit(() => this.props.onOpenWindow?.(url, this));
+      })();
+    });
+    this.emit(() => this.props.onCreated?.(this));
+    this.unoffered = this.props.startUrl ? new URL(this.props.startUrl).href : undefined;
+    await page.goto(this.props.startUrl || 'about:blank', { waitUntil: 'commit' }).catch(() => undefined);
+  }
+
+  /** Waits until the page has been opened and its first load committed. */
+  whenOpen(): Promise<void> {
+    return this.ready;
+  }
+
+  onBridge(frame: Frame, data: string): void {
+    // The device exposes the bridge only while the app listens.
+    const onMessage = this.props.onMessage;
+    if (onMessage) this.emit(() => onMessage({ data, origin: originOf(frame) }, this));
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.ready.catch(() => undefined);
+    await this.page?.close().catch(() => undefined);
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    if (/^\s*javascript:/i.test(url)) return;
+    await this.page?.evaluate((address) => window.location.assign(address), url).catch(() => undefined);
+  }
+
+  reload(): void {
+    const page = this.page;
+    if (!page) return;
+    this.unoffered = page.url();
+    void page.reload({ waitUntil: 'commit' }).catch(() => undefined);
+  }
+
+  stopLoading(): void {
+    void this.page?.evaluate(() => window.stop()).catch(() => undefined);
+  }
+
+  goBack(): void {
+    void (async () => {
+      const history = await this.cdp?.send('Page.getNavigationHistory');
+      if (!history || history.currentIndex === 0) return;
+      this.unoffered = history.entries[history.currentIndex - 1].url;
+      await this.page?.goBack({ waitUntil: 'commit' });
+    })().catch(() => undefined);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    const history = await this.cdp?.send('Page.getNavigationHistory');
+    return history !== undefined && history.currentIndex > 0;
+  }
+
+  async clearCache(): Promise<void> {
+    await this.cdp?.send('Network.clearBrowserCache');
+  }
+
+  async evaluateJavascript(source: string): Promise<void> {
+    await this.page?.evaluate(source);
+  }
+}
+
+/** The web view service on one browser context: one process-wide cookie store, as on the device. */
+export class ChromiumWebViewHost implements WebViewHost {
+  readonly views: ChromiumWebView[] = [];
+
+  private constructor(readonly context: BrowserContext) {}
+
+  static async create(browser: Browser): Promise<ChromiumWebViewHost> {
+    const host = new ChromiumWebViewHost(await browser.newContext());
+    await host.context.exposeBinding('__nurvelBridge', ({ page, frame }, data: string) => {
+      host.views.find((view) => view.page === page)?.onBridge(frame, data);
+    });
+    await host.context.addInitScript(BRIDGE);
+    return host;
+  }
+
+  /** The newest web view still open. */
+  current(): ChromiumWebView {
+    const view = [...this.views].reverse().find((candidate) => !candidate.closed);
+    if (!view) throw new Error('No web view is open');
+    return view;
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.views.map((view) => view.close()));
+    await this.context.close();
+  }
+
+  readonly cookieManager: CookieManager = {
+    set: async (url, cookie) => {
+      try {
+        await this.context.addCookies([
+          {
+            name: cookie.name,
+            value: cookie.value,
+            url: new URL(cookie.path, url).href,
+            expires: cookie.expires / 1000,
+            secure: cookie.secure,
+          },
+        ]);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    get: async (url) => (await this.context.cookies(url)).map(({ name, value }) => ({ name, value })),
+    clearAll: () => this.context.clearCookies(),
+  };
+
+  readonly View = (props: PortalWebViewProps) => <ChromiumWebViewComponent host={this} {...props} />;
+}
+
+/** The view a mounted component drives. */
+class Slot {
+  view: ChromiumWebView | undefined;
+
+  fill(view: ChromiumWebView): void {
+    this.view = view;
+  }
+}
+
+function ChromiumWebViewComponent({ host, ...props }: PortalWebViewProps & { host: ChromiumWebViewHost }) {
+  const [slot] = useState(() => new Slot());
+  useLayoutEffect(() => {
+    slot.view?.update(props);
+  });
+  useEffect(() => {
+    const created = new ChromiumWebView(host, props);
+    host.views.push(created);
+    slot.fill(created);
+    return () => void created.close();
+    // Created once per mount, as a native view is.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [host, slot]);
+  return <View testID="web-view" />;
+}

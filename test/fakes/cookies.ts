@@ -1,0 +1,42 @@
+import type { CookieManager, StoredCookie, WebCookie } from '../../src/platform/cookies';
+
+interface JarEntry extends WebCookie {
+  host: string;
+}
+
+/** A cookie jar: `get` answers with what `set` (or a page) put there for the address's host. */
+export class FakeCookieManager implements CookieManager {
+  readonly jar: JarEntry[] = [];
+  /** Names the store refuses, as the device refuses a malformed cookie. */
+  readonly refused = new Set<string>();
+  /** Every cookie handed to `set`, in order, with the address it was set for. */
+  readonly written: { url: string; cookie: WebCookie }[] = [];
+
+  async set(url: string, cookie: WebCookie): Promise<boolean> {
+    this.written.push({ url, cookie });
+    if (this.refused.has(cookie.name)) return false;
+    this.put(new URL(url).hostname, cookie);
+    return true;
+  }
+
+  /** A cookie that a page of the host set by itself; the value may be absent. */
+  pageSets(url: string, name: string, value?: string): void {
+    this.put(new URL(url).hostname, { name, value: value as string, path: '/', expires: 0, secure: false });
+  }
+
+  async get(url: string): Promise<StoredCookie[]> {
+    const host = new URL(url).hostname;
+    return this.jar.filter((entry) => entry.host === host).map(({ name, value }) => ({ name, value }));
+  }
+
+  async clearAll(): Promise<void> {
+    this.jar.length = 0;
+  }
+
+  private put(host: string, cookie: WebCookie): void {
+    const index = this.jar.findIndex((entry) => entry.host === host && entry.name === cookie.name);
+    const entry = { ...cookie, host };
+    if (index >= 0) this.jar[index] = entry;
+    else this.jar.push(entry);
+  }
+}

@@ -1,0 +1,206 @@
+import { act } from '@testing-library/react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { View } from 'react-native';
+import type {
+  LoadError,
+  PortalWebViewProps,
+  Verdict,
+  WebViewController,
+  WebViewHost,
+} from '../../src/platform/webView';
+
+/**
+ * One mounted web view. It delivers events in the order the device does:
+ * approval (not for the first load, reloads or history moves), load start,
+ * progress, then load stop; a failed load reports its stop before its error.
+ */
+export class FakeWebView implements WebViewController {
+  props: PortalWebViewProps;
+  readonly history: string[] = [];
+  private index = -1;
+  /** The load under way, until it stops or is stopped. */
+  loading: string | undefined;
+  /** Scripts evaluated in the current document, in order. */
+  documentScripts: string[] = [];
+  /** Every approval asked, with its answer. */
+  readonly approvals: { url: string; verdict: Verdict }[] = [];
+  cacheClears = 0;
+  stops = 0;
+  mounted = true;
+
+  private depth = 0;
+
+  constructor(props: PortalWebViewProps) {
+    this.props = props;
+  }
+
+  /** Events reach the page the way React expects them in tests: inside act. */
+  private deliver<T>(run: () => T): T {
+    if (this.depth > 0) return run();
+    this.depth++;
+    let result!: T;
+    try {
+      act(() => {
+        result = run();
+      });
+    } finally {
+      this.depth--;
+    }
+    return result;
+  }
+
+  update(props: PortalWebViewProps): void {
+    this.props = props;
+  }
+
+  get url(): string | undefined {
+    return this.history[this.index];
+  }
+
+  /** Runs in the mount effect, already inside React's own update. */
+  start(): void {
+    this.depth++;
+    try {
+      this.props.onCreated?.(this);
+      this.begin(this.props.startUrl, false);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  /** Starts a load: approval when offered, then load start and the first progress. */
+  begin(url: string, offered: boolean): boolean {
+    return this.deliver(() => {
+      if (!this.mounted) return false;
+      if (offered && this.props.onShouldStartLoad) {
+        const verdict = this.props.onShouldStartLoad(url, this);
+        this.approvals.push({ url, verdict });
+        if (verdict === 'cancel') return false;
+      }
+      this.loading = url;
+      this.history.splice(this.index + 1, Infinity, url);
+      this.index = this.history.length - 1;
+      this.documentScripts = [];
+      this.props.onLoadStart?.(url, this);
+      if (this.loading === url) this.props.onProgress?.(10, this);
+      return this.loading === url;
+    });
+  }
+
+  /** Ends the load under way: progress 100, then load stop. */
+  completeLoad(): void {
+    this.deliver(() => {
+      const url = this.loading;
+      if (url === undefined || !this.mounted) return;
+      this.props.onProgress?.(100, this);
+      this.loading = undefined;
+      this.props.onLoadStop?.(url, this);
+    });
+  }
+
+  /** A link the user taps in the page. */
+  tap(url: string): void {
+    if (this.begin(url, true)) this.completeLoad();
+  }
+
+  /** The load under way fails with an Android error code. */
+  fail(code: number, message: string): void {
+    this.deliver(() => {
+      const url = this.loading;
+      this.loading = undefined;
+      this.props.onLoadStop?.(url, this);
+      const error: LoadError = { url, code, message };
+      this.props.onLoadError?.(error, this);
+    });
+  }
+
+  /** The page posts a message through the bridge, from a frame of the given origin. */
+  post(data: string, origin: string): void {
+    this.deliver(() => {
+      // The bridge exists only when the app listens.
+      this.props.onMessage?.({ data, origin }, this);
+    });
+  }
+
+  openWindow(url: string): void {
+    this.deliver(() => {
+      this.props.onOpenWindow?.(url, this);
+    });
+  }
+
+  pullToRefresh(): void {
+    this.deliver(() => {
+      const refresh = this.props.pullToRefresh;
+      if (refresh?.enabled) refresh.onRefresh();
+    });
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    // Taken at once; the page navigates a moment later, offered for approval.
+    setTimeout(() => this.tap(url), 0);
+  }
+
+  reload(): void {
+    this.deliver(() => {
+      const url = this.url;
+      if (url === undefined || !this.mounted) return;
+      this.index--;
+      this.begin(url, false);
+    });
+  }
+
+  stopLoading(): void {
+    this.stops++;
+    this.loading = undefined;
+  }
+
+  goBack(): void {
+    this.deliver(() => {
+      if (this.index <= 0) return;
+      const url = this.history[this.index - 1];
+      this.index -= 2;
+      if (this.begin(url, false)) this.completeLoad();
+    });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.index > 0;
+  }
+
+  async clearCache(): Promise<void> {
+    this.cacheClears++;
+  }
+
+  async evaluateJavascript(source: string): Promise<void> {
+    this.documentScripts.push(source);
+  }
+}
+
+/** The web view service: every mounted view, newest last. */
+export class FakeWebViewHost implements WebViewHost {
+  readonly views: FakeWebView[] = [];
+
+  /** The newest web view still mounted. */
+  current(): FakeWebView {
+    const view = [...this.views].reverse().find((candidate) => candidate.mounted);
+    if (!view) throw new Error('No web view is mounted');
+    return view;
+  }
+
+  readonly View = (props: PortalWebViewProps) => <FakeWebViewComponent host={this} {...props} />;
+}
+
+function FakeWebViewComponent({ host, ...props }: PortalWebViewProps & { host: FakeWebViewHost }) {
+  const [view] = useState(() => new FakeWebView(props));
+  useLayoutEffect(() => {
+    view.update(props);
+  });
+  useEffect(() => {
+    host.views.push(view);
+    view.start();
+    return () => {
+      view.mounted = false;
+    };
+  }, [host, view]);
+  return <View testID="web-view" />;
+}

@@ -1,0 +1,44 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Api } from '../src/model/Api';
+import type { RootStackParamList } from '../src/navigation/routes';
+import { HomePage } from '../src/pages/Homepage';
+import { fakes } from './fakes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Login = () => <Text testID="login-page">login</Text>;
+const Version = () => <Text testID="version-page">version</Text>;
+const QrReader = () => <Text testID="qr-page">qr</Text>;
+
+export interface HomeOptions {
+  startUrl?: string;
+  writeCookies?: boolean;
+  /** Values in the preferences store before the page opens (loaded before it). */
+  stored?: Record<string, string>;
+  /** Open the home page on top of the login page. */
+  onTopOfLogin?: boolean;
+}
+
+/** The real home page on a real page stack; the other pages are stand-ins that show their name. */
+export async function openHome({ startUrl, writeCookies = false, stored = { uid: '42' }, onTopOfLogin }: HomeOptions) {
+  for (const [key, value] of Object.entries(stored)) fakes().preferences.values.set(key, value);
+  await new Api().getToken();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const home = { name: 'Home' as const, params: { startUrl, writeCookies } };
+  const view = render(
+    <NavigationContainer
+      ref={navigation}
+      initialState={onTopOfLogin ? { index: 1, routes: [{ name: 'Login' }, home] } : { index: 0, routes: [home] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomePage} />
+        <Stack.Screen name="Login" component={Login} />
+        <Stack.Screen name="Version" component={Version} />
+        <Stack.Screen name="QrReader" component={QrReader} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return { ...view, pages: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [] };
+}

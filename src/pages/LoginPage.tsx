@@ -1,13 +1,263 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { PForm, type PFormHandle } from '../CoreUI/TextInput/PForm';
+import { PFormTextInput } from '../CoreUI/TextInput/PFormTextInput';
+import { FCM } from '../helpers/FCM';
+import { Functions } from '../helpers/functions';
+import { consoleLine } from '../helpers/log';
+import { Api } from '../model/Api';
+import type { Link, User } from '../model/Dto';
+import { Methods } from '../model/Methods';
+import { pageNavigator } from '../navigation/navigator';
+import { colors } from '../variables/colors';
+import { sizes } from '../variables/sizes';
+import { Button } from '../widgets/Button';
+import { showDialog } from '../widgets/Dialog';
 
+const logo = require('../../assets/images/logo.png');
+
+export const CONNECTION_ERROR_TEXT =
+  'اشکالی در اتصال به سرور به وجود آمده\nلطفا پس از بررسی اتصال اینترنت مجددا تلاش فرمایید';
+
+/** Keeps only what a user name may hold: ASCII letters and digits, ".", "_", "@" and "-". */
+export function usernameCharacters(text: string): string {
+  return text.replace(/[^A-Za-z0-9._@-]/g, '');
+}
+
+function requireUsername(text: string): string | undefined {
+  return text === '' ? 'نام کاربری نمیتواند خالی باشد' : undefined;
+}
+
+function closeButtonDialog(content: string): void {
+  void showDialog({
+    content,
+    buttons: [{ label: 'بستن' }],
+    dismissOnTapOutside: true,
+    dismissOnBack: true,
+  });
+}
+
+/** A scanned text the home page may load: only web addresses. */
+function isWebAddress(text: string): boolean {
+  try {
+    const scheme = new URL(text).protocol;
+    return scheme === 'http:' || scheme === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The two-step sign-in page: user name or mobile number first, then the password. */
 export function LoginPage() {
+  const navigation = useNavigation();
+  const page = useWindowDimensions();
+  const shown = useRef(true);
+  const form = useRef<PFormHandle>(null);
+  const username = useRef<string | undefined>(undefined);
+  const password = useRef<string | undefined>(undefined);
+  const firstReply = useRef<User | undefined>(undefined);
+  // The validators run between renders, so the step is read from a ref as well.
+  const inPasswordStep = useRef(false);
+  const [passwordStep, setPasswordStep] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [footerLinks, setFooterLinks] = useState<Link[]>([]);
+
+  useEffect(() => {
+    shown.current = true;
+    // Only the footer links are taken from it; a failure goes to the error scope.
+    void new Methods().getHeaderData().then((headerData) => {
+      if (shown.current) setFooterLinks(headerData.links ?? []);
+    });
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const throwConnectionError = useCallback((error: unknown) => {
+    if (shown.current) closeButtonDialog(CONNECTION_ERROR_TEXT);
+    consoleLine(`Error is ${String(error)}`);
+  }, []);
+
+  /** Validates and saves the form; false when a field answered a message or the form is gone. */
+  const takeForm = (): boolean => {
+    const current = form.current;
+    if (!current || !current.validate()) return false;
+    current.save();
+    return true;
+  };
+
+  const checkUsername = async () => {
+    if (!takeForm()) return;
+    setBusy(true);
+    try {
+      const reply = await new Methods().checkUsername(username.current ?? '');
+      firstReply.current = reply;
+      if (reply.success !== true) {
+        if (shown.current) closeButtonDialog(reply.message ?? '');
+        return;
+      }
+      if (reply.userID === undefined)
+        throw new Error('The accepted user name came without a user ID');
+      await new Api().setUserID(reply.userID);
+      // An empty address would leave the app with no server at all.
+      if (reply.baseURL !== undefined && reply.baseURL !== '') {
+        if (!reply.baseURL.endsWith('/')) reply.baseURL += '/';
+        await new Api().setBaseUrl(reply.baseURL);
+        Api.baseUrl = reply.baseURL;
+      }
+      const headerData = await new Methods().getHeaderData();
+      if (!shown.current) return;
+      await Functions.handleHeaderDataStatus(headerData, { onceRule: false });
+      inPasswordStep.current = true;
+      if (shown.current) setPasswordStep(true);
+    } catch (error) {
+      throwConnectionError(error);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const checkPassword = async () => {
+    if (!takeForm()) return;
+    setBusy(true);
+    try {
+      const userID = firstReply.current?.userID ?? '';
+      const reply = await new Methods().checkPassword(userID, password.current ?? '');
+      if (reply.success !== true) {
+        if (shown.current) closeButtonDialog(reply.message ?? '');
+        return;
+      }
+      const api = new Api();
+      await api.setToken(reply.token);
+      await api.setUsername(username.current ?? '');
+      await api.setUserID(userID);
+      await FCM.initializeFCM();
+      if (shown.current)
+        pageNavigator(navigation).replace('Home', { startUrl: reply.url, writeCookies: false });
+    } catch (error) {
+      throwConnectionError(error);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const footerLinkHandler = async (address: string | undefined) => {
+    if (!(address ?? '').toLowerCase().includes('target=qrcode')) {
+      void Functions.urlLauncher(address);
+      return;
+    }
+    const scanned = await pageNavigator(navigation).pushForResult('QrReader');
+    if (scanned === undefined) return;
+    consoleLine(`Value is ${scanned}`);
+    // The home page loads its first address without asking; a scanned text must be a web address.
+    if (!shown.current || !isWebAddress(scanned)) return;
+    pageNavigator(navigation).push('Home', { startUrl: scanned, writeCookies: false });
+  };
+
+  const logoSize = sizes.screenWidth(page, 35);
   return (
-    <View style={styles.page} testID="login-page">
-      <Text>Login</Text>
-    </View>
+    <KeyboardAvoidingView behavior="padding" style={styles.page} testID="login-page">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Image
+          source={logo}
+          accessibilityIgnoresInvertColors
+          resizeMode="contain"
+          style={[styles.logo, { width: logoSize, height: logoSize }]}
+        />
+        <Text style={styles.title}>Login</Text>
+        <PForm ref={form}>
+          <PFormTextInput
+            testID="login-username"
+            hintText="username / mobile"
+            enabled={!passwordStep}
+            inputFormatters={[usernameCharacters]}
+            validator={requireUsername}
+            onSaved={(text) => {
+              username.current = text;
+            }}
+          />
+          {passwordStep ? (
+            <View style={styles.step}>
+              <PFormTextInput
+                testID="login-password"
+                hintText="password"
+                obscureText
+                validator={(text) =>
+                  inPasswordStep.current && text === '' ? 'رمزعبور نمیتواند خالی باشد' : undefined
+                }
+                onSaved={(text) => {
+                  password.current = text;
+                }}
+              />
+              <View style={styles.step}>
+                <Button
+                  testID="login-submit"
+                  text="Login"
+                  height={45}
+                  padding={0}
+                  margin={0}
+                  isLoading={busy}
+                  onPressed={() => void checkPassword()}
+                />
+              </View>
+            </View>
+          ) : (
+            <View style={styles.step}>
+              <Button
+                testID="login-next"
+                text="Next"
+                height={45}
+                padding={0}
+                margin={0}
+                isLoading={busy}
+                onPressed={() => void checkUsername()}
+              />
+            </View>
+          )}
+        </PForm>
+      </ScrollView>
+      <View style={[styles.footer, { top: sizes.screenHeight(page, 85) }]} testID="login-footer">
+        {footerLinks.map((link, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            style={styles.footerLink}
+            onPress={() => void footerLinkHandler(link.url)}
+          >
+            <Text style={styles.footerText} testID="login-footer-title">
+              {link.title ?? ''}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24 },
+  logo: { alignSelf: 'center', borderRadius: 16 },
+  title: { fontSize: 32, textAlign: 'center', marginVertical: 24 },
+  step: { marginTop: 16 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
+  footerLink: { paddingHorizontal: 8, paddingVertical: 8 },
+  footerText: { color: colors.grey, fontSize: 16, fontWeight: 'bold' },
 });

@@ -1,5 +1,8 @@
 /** Ends the app's process. */
 export interface ProcessControl {
-  /** Finishes the task and ends the process with exit code 0; does not return. */
+  /**
+   * Removes the app's task and ends the process with exit code 0. On the
+   * device nothing runs after it; callers must not go on as if it returned.
+   */
   exit(): void;
 }

@@ -1,0 +1,161 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Unsubscribe } from '../platform/types';
+import { colors } from '../variables/colors';
+
+export interface DialogButton {
+  label: string;
+  onPress?: () => void | Promise<void>;
+  /** The dialog stays on screen after the press. */
+  keepOpen?: boolean;
+}
+
+export interface DialogOptions {
+  content: string;
+  buttons: DialogButton[];
+  dismissOnTapOutside: boolean;
+  dismissOnBack: boolean;
+}
+
+interface OpenDialog {
+  id: number;
+  options: DialogOptions;
+  close(): void;
+}
+
+// Open dialogs, the newest last; only the newest is on screen, the others
+// come back as the ones above them close.
+let openDialogs: readonly OpenDialog[] = [];
+let nextId = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenDialog[]): void {
+  openDialogs = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): Unsubscribe {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Shows an alert dialog over every page; resolves once it has closed. */
+export function showDialog(options: DialogOptions): Promise<void> {
+  return new Promise((resolve) => {
+    const id = ++nextId;
+    const close = () => {
+      if (!openDialogs.some((dialog) => dialog.id === id)) return;
+      publish(openDialogs.filter((dialog) => dialog.id !== id));
+      resolve();
+    };
+    publish([...openDialogs, { id, options, close }]);
+  });
+}
+
+/** Drops every dialog without resolving it (a fresh process state for tests). */
+export function resetDialogs(): void {
+  publish([]);
+}
+
+function press(dialog: OpenDialog, button: DialogButton): void {
+  if (!button.keepOpen) dialog.close();
+  // A failing action goes to the error scope like any other uncaught error.
+  void button.onPress?.();
+}
+
+/** Draws the newest open dialog; mounted once in the root. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
+  const top = dialogs[dialogs.length - 1];
+  if (!top) return null;
+  const { content, buttons, dismissOnTapOutside, dismissOnBack } = top.options;
+
+  return (
+    <Modal
+      key={top.id}
+      visible
+      transparent
+      statusBarTranslucent
+      animationType="fade"
+      testID="dialog"
+      onRequestClose={() => {
+        if (dismissOnBack) top.close();
+      }}
+    >
+      <Pressable
+        style={styles.barrier}
+        accessible={false}
+        testID="dialog-barrier"
+        onPress={() => {
+          if (dismissOnTapOutside) top.close();
+        }}
+      >
+        {/* Taps on the dialog itself are no taps outside. */}
+        <Pressable
+          style={styles.dialog}
+          accessible={false}
+          testID="dialog-box"
+          onPress={() => undefined}
+        >
+          <Text style={styles.content} testID="dialog-content">
+            {content}
+          </Text>
+          <View style={styles.buttons}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+                onPress={() => press(top, button)}
+              >
+                <Text style={styles.buttonLabel} testID="dialog-button-label">
+                  {button.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    direction: 'rtl',
+    alignSelf: 'stretch',
+    maxWidth: 560,
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 24,
+  },
+  content: { fontSize: 16, color: '#000000DE', writingDirection: 'rtl', lineHeight: 24 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 20,
+    marginHorizontal: -16,
+  },
+  button: {
+    minWidth: 64,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    marginHorizontal: 4,
+    borderRadius: 4,
+  },
+  buttonPressed: { backgroundColor: '#2196F31F' },
+  buttonLabel: { color: colors.primary, fontSize: 14, fontWeight: '500', textAlign: 'center' },
+});

@@ -7,7 +7,9 @@ import { LocalNotification } from './helpers/notification';
 import { Api } from './model/Api';
 import { AppNavigator } from './navigation/AppNavigator';
 import { service } from './platform/services';
+import { DialogHost } from './widgets/Dialog';
 import { ErrorHook } from './widgets/ErrorHook';
+import { SnackbarHost } from './widgets/Snackbar';
 
 // The root runs left to right; Persian pages and dialogs set right to left themselves.
 I18nManager.allowRTL(false);
@@ -28,6 +30,8 @@ export function MyApp() {
     <ErrorHook>
       <StatusBar style="dark" />
       <AppNavigator />
+      <SnackbarHost />
+      <DialogHost />
     </ErrorHook>
   );
 }

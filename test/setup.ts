@@ -42,18 +42,41 @@ jest.mock('react-native-blob-util', () => ({
   default: { config: jest.fn(), fs: { dirs: {} }, android: {}, MediaCollection: {} },
 }));
 
-jest.mock('expo-media-library', () => ({ requestPermissionsAsync: jest.fn(), getPermissionsAsync: jest.fn() }));
-jest.mock('expo-media-library/legacy', () => ({ saveToLibraryAsync: jest.fn(), createAssetAsync: jest.fn() }), {
-  virtual: true,
-});
+jest.mock('expo-media-library', () => ({
+  requestPermissionsAsync: jest.fn(),
+  getPermissionsAsync: jest.fn(),
+}));
+jest.mock(
+  'expo-media-library/legacy',
+  () => ({ saveToLibraryAsync: jest.fn(), createAssetAsync: jest.fn() }),
+  {
+    virtual: true,
+  },
+);
 
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 4 },
+  // The library's own numbering (its HIGH is 6, Android's is 4).
+  AndroidImportance: { NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
   AndroidAudioUsage: { NOTIFICATION: 5 },
   AndroidNotificationPriority: { DEFAULT: 'default' },
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
   scheduleNotificationAsync: jest.fn(async () => '0'),
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
 }));
+
+// The app's own native module has no native side under Jest.
+jest.mock('../modules/nurvel-process', () => ({ __esModule: true, default: { exit: jest.fn() } }));
+
+// jest-expo puts Expo's native fetch, which has no native side here, in place
+// of Node's; Expo keeps the one it replaced (under this spelling, in
+// development). HTTP in tests goes over Node's fetch on real loopback sockets.
+{
+  const replaced = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (typeof replaced !== 'function') {
+    throw new Error("Node's fetch is not reachable under jest-expo");
+  }
+  globalThis.fetch = replaced;
+}

@@ -1,6 +1,15 @@
+import { getDeviceAndroidSDKVersion, getDeviceName } from './device';
+import { handleHeaderDataStatus } from './headerDataStatus';
 import { log } from './log';
+import { showSnackbar } from './snackbar';
+import { urlLauncher } from './urlLauncher';
 
 /** Stateless helpers shared by pages and services. */
 export class Functions {
   static log = log;
+  static handleHeaderDataStatus = handleHeaderDataStatus;
+  static urlLauncher = urlLauncher;
+  static showSnackbar = showSnackbar;
+  static getDeviceName = getDeviceName;
+  static getDeviceAndroidSDKVersion = getDeviceAndroidSDKVersion;
 }

@@ -1,6 +1,10 @@
 import { env } from '../env';
 import { consoleLine } from '../helpers/log';
+import { raceTimeout } from '../helpers/timeout';
+import type { HttpReply, HttpRequest } from '../platform/http';
+import { service } from '../platform/services';
 import { parseCookies, serializeCookies, type CookieMap } from './cookieMap';
+import { encodeJsonBody, HTTP_TIME_LIMIT_MS, TimeoutError, withoutQuery } from './http';
 import { Preferences } from './preferences';
 
 /** Signed in: a non-empty token, or else a non-empty user ID. */
@@ -44,7 +48,7 @@ export class Api {
   }
 
   /** Whether a URL is the portal's own (shown inside the app) rather than an outside address. */
-  static isAppUrl(url: URL | undefined | null): boolean {
+  static isAppUrl(url: Pick<URL, 'protocol' | 'hostname'> | undefined | null): boolean {
     if (!url || Api.baseUrl === '') return true;
     const scheme = url.protocol.slice(0, -1).toLowerCase();
     if (scheme !== 'http' && scheme !== 'https') return true;
@@ -106,6 +110,49 @@ export class Api {
   static isLoggedInNow(): boolean {
     const prefs = Preferences.peek();
     return prefs !== undefined && isSignedIn(prefs.get('tk'), prefs.get('uid'));
+  }
+
+  /** The headers of every portal request. */
+  async getHeader(): Promise<Record<string, string>> {
+    return { 'Content-Type': 'application/json' };
+  }
+
+  /** GET `Api.baseUrl` + `path` (query included); the whole reply, whatever its status. */
+  async getUrl(path: string): Promise<HttpReply> {
+    return this._send('GET', path);
+  }
+
+  /** POST `body` as JSON, members in map order, to `Api.baseUrl` + `path`. */
+  async postUrl(body: ReadonlyMap<string, string | null>, path: string): Promise<HttpReply> {
+    return this._send('POST', path, encodeJsonBody(body));
+  }
+
+  private async _send(
+    method: HttpRequest['method'],
+    path: string,
+    body?: string,
+  ): Promise<HttpReply> {
+    if (Api.baseUrl === '') await Api.init();
+    const address = Api.baseUrl + path;
+    let url: string;
+    try {
+      url = new URL(address).href;
+    } catch (error) {
+      throw withoutQuery(error, address);
+    }
+    const headers = await this.getHeader();
+    // The limit counts from sending; a late reply or failure is dropped.
+    const request: HttpRequest =
+      body === undefined ? { method, url, headers } : { method, url, headers, body };
+    const sending = service('http').send(request);
+    let raced;
+    try {
+      raced = await raceTimeout(sending, HTTP_TIME_LIMIT_MS);
+    } catch (error) {
+      throw withoutQuery(error, address, url);
+    }
+    if (raced.timedOut) throw new TimeoutError();
+    return raced.value;
   }
 
   async signOut(): Promise<void> {

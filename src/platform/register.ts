@@ -7,7 +7,14 @@ type Registration = { [K in ServiceKind]: [K, string, () => Services[K]] }[Servi
 // rest follow in the same way. Each is loaded on its own, so one failing
 // native module does not keep the others from registering.
 const registrations: Registration[] = [
-  ['localNotifications', 'local notifications', () => require('./localNotifications.device').deviceLocalNotifications],
+  ['webView', 'web view', () => require('./webView.device').deviceWebViewHost],
+  [
+    'localNotifications',
+    'local notifications',
+    () => require('./localNotifications.device').deviceLocalNotifications,
+  ],
+  ['fileOpener', 'file opener', () => require('./fileOpener.device').deviceFileOpener],
+  ['paths', 'path service', () => require('./paths.device').devicePaths],
   ['preferences', 'preferences store', () => require('./preferences.device').deviceKeyValueStore],
   ['urlLauncher', 'URL launcher', () => require('./urlLauncher.device').deviceUrlLauncher],
   ['crashReporter', 'crash reporter', () => require('./crash.device').deviceCrashReporter],
@@ -17,6 +24,19 @@ const registrations: Registration[] = [
   ['console', 'console', () => require('./log.device').deviceConsole],
   ['http', 'HTTP client', () => require('./http.fetch').fetchHttpClient],
   ['device', 'device information', () => require('./deviceInfo.device').deviceInfo],
+  ['downloads', 'download client', () => require('./download.device').deviceDownloadClient],
+  ['fileSystem', 'file system', () => require('./fileSystem.device').deviceFileSystem],
+  ['mediaScanner', 'media scanner', () => require('./mediaScanner.device').deviceMediaScanner],
+  [
+    'publicDownloads',
+    'public Downloads folder',
+    () => require('./publicDownloads.device').devicePublicDownloads,
+  ],
+  ['gallery', 'gallery', () => require('./gallery.device').deviceGallery],
+  ['permissions', 'permission service', () => require('./permissions.device').devicePermissions],
+  ['qrScanner', 'QR scanner', () => require('./qrScanner.device').deviceQrScanner],
+  ['process', 'process control', () => require('./process.device').deviceProcessControl],
+  ['cookies', 'cookie manager', () => require('./cookies.device').deviceCookieManager],
 ];
 
 /** Registers the device implementation of every service, one after the other. */
@@ -27,7 +47,9 @@ export function registerDeviceServices(writeLine: (text: string) => void = conso
       if (implementation === undefined) throw new Error('no implementation exported');
       registerService(kind, implementation as never);
     } catch (error) {
-      writeLine(`Registering the ${label} failed: ${String(error)}. The app may not work as expected.`);
+      writeLine(
+        `Registering the ${label} failed: ${String(error)}. The app may not work as expected.`,
+      );
     }
   }
 }

@@ -12,6 +12,7 @@ import type { LocalNotifications } from './localNotifications';
 import type { MediaScanner } from './mediaScanner';
 import type { Paths } from './paths';
 import type { Permissions } from './permissions';
+import type { PublicDownloads } from './publicDownloads';
 import type { KeyValueStore } from './preferences';
 import type { ProcessControl } from './process';
 import type { PushClient } from './push';
@@ -41,6 +42,7 @@ export interface Services {
   fileSystem: FileSystem;
   mediaScanner: MediaScanner;
   gallery: Gallery;
+  publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
 }
 

@@ -8,4 +8,5 @@ export const colors = {
   hint: '#BDBDBD',
   disabledBorder: '#CCCCCC',
   disabledFill: '#EEEEEE',
+  snackbar: '#323232',
 } as const;

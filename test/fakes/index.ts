@@ -1,23 +1,58 @@
+import { resetHeaderDataStatus } from '../../src/helpers/headerDataStatus';
 import { LocalNotification } from '../../src/helpers/notification';
 import { Api } from '../../src/model/Api';
 import { Preferences } from '../../src/model/preferences';
 import { fetchHttpClient } from '../../src/platform/http.fetch';
 import { clearServices, registerService } from '../../src/platform/services';
+import { resetDialogs } from '../../src/widgets/Dialog';
+import { FakeCookieManager } from './cookies';
 import { FakeCrashReporter, FakeFirebase } from './crash';
+import { FakeFileOpener } from './fileOpener';
+import { FakeDeviceInfo } from './device';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakeConsole, FakeDevLog } from './log';
 import { FakeKeyValueStore } from './preferences';
+import { FakeProcessControl } from './process';
 import { FakePushClient } from './push';
+import { FakeUrlLauncher } from './urlLauncher';
+import { FakeQrScanner } from './qrScanner';
+import { NodeDownloadClient } from '../nodeDownloadClient';
+import {
+  FakeDisk,
+  FakeFileSystem,
+  FakeMediaScanner,
+  FakePaths,
+  FakePublicDownloads,
+} from './files';
+import { FakeGallery } from './gallery';
+import { FakePermissions } from './permissions';
+import { FakeWebViewHost } from './webView';
 
 function createFakes() {
+  // One disk behind the file services; the download client streams onto it over real HTTP.
+  const disk = new FakeDisk();
   return {
+    paths: new FakePaths(),
+    fileSystem: new FakeFileSystem(disk),
+    downloads: new NodeDownloadClient((devicePath) => disk.real(devicePath)),
+    mediaScanner: new FakeMediaScanner(disk),
+    publicDownloads: new FakePublicDownloads(disk),
+    gallery: new FakeGallery(disk),
+    permissions: new FakePermissions(),
     preferences: new FakeKeyValueStore(),
     crashReporter: new FakeCrashReporter(),
     firebase: new FakeFirebase(),
     push: new FakePushClient(),
     localNotifications: new FakeLocalNotifications(),
+    fileOpener: new FakeFileOpener(),
     devLog: new FakeDevLog(),
     console: new FakeConsole(),
+    urlLauncher: new FakeUrlLauncher(),
+    device: new FakeDeviceInfo(),
+    qrScanner: new FakeQrScanner(),
+    process: new FakeProcessControl(),
+    webView: new FakeWebViewHost(),
+    cookies: new FakeCookieManager(),
   };
 }
 
@@ -27,9 +62,13 @@ let current: Fakes | undefined;
 
 /** Fresh fakes for every service, and a fresh process state. */
 export function installFakes(): Fakes {
+  // The last test's disk goes; its removal needs no waiting for.
+  void current?.fileSystem.disk.dispose();
   clearServices();
   Preferences.reset();
   LocalNotification.reset();
+  resetHeaderDataStatus();
+  resetDialogs();
   Api.baseUrl = '';
   current = createFakes();
   for (const [kind, fake] of Object.entries(current)) registerService(kind as never, fake as never);

@@ -1,0 +1,140 @@
+import { Api } from '../model/Api';
+import type { Verdict } from '../platform/webView';
+import type { ParsedAddress } from './addressParser';
+
+const LOGIN_PATH = '/home/login';
+const SIGN_OUT_PATHS = ['/panel/panelhome/exit', '/students/shome/exit'];
+const PAGE_EXTENSIONS = [
+  '.html',
+  '.htm',
+  '.webp',
+  '.heic',
+  '.mov',
+  '.aspx',
+  '.mp4',
+  '.mp3',
+  '.jpg',
+  '.jpeg',
+  '.gif',
+  '.png',
+  '.bmp',
+];
+
+/** The comparable form of an address. */
+export function normalize(text: string | undefined | null): string {
+  let result = (text ?? '').toLowerCase();
+  if (result.startsWith('https://www.')) result = 'https://' + result.slice('https://www.'.length);
+  if (result.startsWith('http://www.')) result = 'http://' + result.slice('http://www.'.length);
+  if (result.endsWith('/')) result = result.slice(0, -1);
+  return result;
+}
+
+/** Whether the address is the home page's start address (`Api.baseUrl` when none was given). */
+export function _isInitialUrl(address: string | undefined, startUrl: string | undefined): boolean {
+  const start = startUrl ? startUrl : Api.baseUrl;
+  return normalize(start) === normalize(address);
+}
+
+export function parseUrl(text: string | undefined | null): URL | undefined {
+  if (text == null) return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function comparableHost(url: URL): string {
+  const host = url.hostname.toLowerCase();
+  return host.startsWith('www.') ? host.slice(4) : host;
+}
+
+function isWeb(url: URL): boolean {
+  return url.protocol === 'http:' || url.protocol === 'https:';
+}
+
+/** Same host, compared as `Api.isAppUrl` compares hosts (case and a leading "www." aside). */
+export function sameHost(a: URL, b: URL): boolean {
+  return comparableHost(a) === comparableHost(b);
+}
+
+/**
+ * A page the app lets talk to it: an http(s) page of the portal's host, or of
+ * the host the home page was opened on. `Api.isAppUrl` alone would also pass
+ * "null" origins (data:, about:) and every page while no base is set.
+ */
+export function isTrustedPage(address: string | URL | undefined, startUrl: string | undefined): boolean {
+  const url = typeof address === 'string' ? parseUrl(address) : address;
+  if (!url || !isWeb(url)) return false;
+  if (Api.baseUrl !== '' && parseUrl(Api.baseUrl) && Api.isAppUrl(url)) return true;
+  const start = parseUrl(startUrl);
+  return start !== undefined && isWeb(start) && sameHost(url, start);
+}
+
+export type RouteAction =
+  | { kind: 'none' }
+  | { kind: 'download' }
+  | { kind: 'browser' }
+  | { kind: 'login' }
+  | { kind: 'signOut' }
+  | { kind: 'version' }
+  | { kind: 'qrcode' };
+
+export interface RouteFacts {
+  /** The address's full text as the web view reported it. */
+  text: string | undefined;
+  /** The same, parsed once by the caller. */
+  url: ParsedAddress | undefined;
+  startUrl: string | undefined;
+  loggedIn: boolean;
+  /** This address was just signed out of: it goes straight to the extension test. */
+  signedOut?: boolean;
+}
+
+export interface RouteDecision {
+  verdict: Verdict;
+  action: RouteAction;
+  path: string;
+}
+
+const NONE: RouteAction = { kind: 'none' };
+
+function extensionTest(text: string): { verdict: Verdict; action: RouteAction } {
+  const pieces = text.split('/');
+  const last = pieces[pieces.length - 1];
+  if (!last.includes('.')) return { verdict: 'allow', action: NONE };
+  if (last.split('.')[1].length >= 5) return { verdict: 'allow', action: NONE };
+  const lower = text.toLowerCase();
+  if (PAGE_EXTENSIONS.some((extension) => lower.endsWith(extension))) return { verdict: 'allow', action: NONE };
+  return { verdict: 'cancel', action: { kind: 'browser' } };
+}
+
+/** The routing verdict and the action it asks for, from in-memory facts only. */
+export function decideRoute(facts: RouteFacts): RouteDecision {
+  const { url } = facts;
+  const text = facts.text ?? '';
+  const path = url?.pathname ?? '';
+  const decide = (verdict: Verdict, action: RouteAction = NONE): RouteDecision => ({ verdict, action, path });
+  if (facts.signedOut) return { ...extensionTest(text), path };
+
+  const query = (url?.search.slice(1) ?? '').toLowerCase();
+  const lowerPath = path.toLowerCase();
+
+  if (!Api.isAppUrl(url)) {
+    if (query.includes('target=download')) return decide('cancel', { kind: 'download' });
+    if (query.includes('target=browser')) return decide('cancel', { kind: 'browser' });
+    return decide('allow');
+  }
+
+  const isRoot = url !== undefined && (path === '/' || path === '');
+  if (isRoot && _isInitialUrl(facts.text, facts.startUrl) && facts.loggedIn) return decide('allow');
+  if (lowerPath === LOGIN_PATH || isRoot) return decide('cancel', { kind: 'login' });
+  if (SIGN_OUT_PATHS.includes(lowerPath)) return decide('cancel', { kind: 'signOut' });
+
+  if (query.includes('target=download')) return decide('cancel', { kind: 'download' });
+  if (query.includes('target=browser')) return decide('cancel', { kind: 'browser' });
+  if (query.includes('target=version')) return decide('cancel', { kind: 'version' });
+  if (query.includes('target=qrcode')) return decide('cancel', { kind: 'qrcode' });
+  return { ...extensionTest(text), path };
+}
+

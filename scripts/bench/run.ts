@@ -36,7 +36,7 @@ function hermesReport(): Report {
     const file = join(dir, 'bench.js');
     writeFileSync(file, es5 ?? '');
     const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
-    // Its warnings about globals the page of the device would have are noise here.
+    // Its warnings name globals that Expo's runtime provides on the device.
     const output = execFileSync(hermes, [file], {
       encoding: 'utf8',
       maxBuffer: 1 << 24,

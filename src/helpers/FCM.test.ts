@@ -1,3 +1,4 @@
+import { hostilePushUrls, PORTAL } from '../../test/hostile';
 import { fakes } from '../../test/fakes';
 import { startTestPortal, type TestPortal } from '../../test/portal';
 import { Api } from '../model/Api';
@@ -185,5 +186,14 @@ describe('FCM.backgroundMessageHandler', () => {
     ).resolves.toBeUndefined();
     expect(fakes().localNotifications.posted).toEqual([]);
     expect(fakes().console.lines).toEqual([]);
+  });
+});
+
+describe('hostile push data', () => {
+  it.each(hostilePushUrls)('a "url" that is %s still names a page of the portal', (_label, url) => {
+    Api.baseUrl = PORTAL;
+    const address = messagePageAddress({ data: { url } });
+    expect(address?.startsWith(PORTAL)).toBe(true);
+    expect(new URL(address ?? '').hostname).toBe('portal.example');
   });
 });

@@ -9,6 +9,7 @@ import {
   pressDialogButton,
 } from '../../test/dialogs';
 import { fakes } from '../../test/fakes';
+import { hostileFileNames } from '../../test/hostile';
 import { DEVICE_CACHE } from '../../test/fakes/files';
 import { startTestPortal, type TestPortal } from '../../test/portal';
 import { DialogHost } from '../widgets/Dialog';
@@ -493,5 +494,27 @@ describe('failures', () => {
     expect(shown()).toEqual(failure('فایل از سرور دریافت نشد (کد 404)'));
     expect(fakes().gallery.access).toBe('ask');
     expect(await temporaryFiles()).toEqual([]);
+  });
+});
+
+describe('hostile file names', () => {
+  let server: http.Server;
+  let base: string;
+  beforeAll(async () => {
+    server = http.createServer((_request, response) => response.end('file body'));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/files/`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it.each(hostileFileNames)('%s: saved inside the app folder or refused, nothing left behind', async (_label, tail) => {
+    await downloader.downloadFile(`${base}${tail}?target=download`, { isShown: () => true });
+    await settle();
+
+    const everything = await fakes().fileSystem.disk.files('/');
+    for (const file of everything) expect(file.startsWith(`${APP_FOLDER}/`)).toBe(true);
+    for (const file of everything) expect(file.slice(APP_FOLDER.length + 1)).not.toContain('/');
+    expect(await temporaryFiles()).toEqual([]);
+    expect(['دانلود تمام شد', 'خطا در دانلود']).toContain(shown()?.title);
   });
 });

@@ -1,9 +1,11 @@
 import { fakes } from '../../test/fakes';
+import { hostileAddresses, PORTAL } from '../../test/hostile';
 import { FakeWebView } from '../../test/fakes/webView';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
 import type { PageNavigator } from '../navigation/navigator';
 import { downloader } from './downloader';
+import { Functions } from './functions';
 import { _isInitialUrl, createRouter, decideRoute, isTrustedPage, normalize, parseUrl, type RouteAction } from './routing';
 
 const B = 'https://portal.example/';
@@ -215,5 +217,25 @@ describe('handleUrls', () => {
     await settle();
     expect(fakes().urlLauncher.opened).toEqual([`${B}files/report.pdf`, `${B}Home/Guide?target=browser`]);
     expect(path()).toBe('/Home/Guide');
+  });
+});
+
+describe('hostile addresses', () => {
+  const OUTSIDE_LOOKALIKES = ['look-alike host', 'look-alike prefix', 'user-info naming the portal', 'trailing dot'];
+
+  it.each(hostileAddresses)('%s: a clear verdict, and the session stays', async (label, address) => {
+    jest.spyOn(downloader, 'downloadFile').mockResolvedValue(undefined);
+    jest.spyOn(Functions, 'urlLauncher').mockResolvedValue(undefined);
+    Api.baseUrl = PORTAL;
+    const { view, pages } = await setUp({ uid: '42', tk: 'T' });
+    const before = new Map(fakes().preferences.values);
+
+    view.tap(address);
+    await settle();
+
+    expect(['allow', 'cancel']).toContain(view.approvals.at(-1)?.verdict);
+    expect(fakes().preferences.values).toEqual(before);
+    // Another site dressed up as the portal never reaches the portal's own pages.
+    if (OUTSIDE_LOOKALIKES.includes(label)) expect(pages).toEqual([]);
   });
 });

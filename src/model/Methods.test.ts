@@ -1,5 +1,6 @@
 import { TEXT } from '../../portal/data';
 import { fakes } from '../../test/fakes';
+import { hostileReplies } from '../../test/hostile';
 import { replyWith, startHttpServer, type TestServer } from '../../test/httpServers';
 import { startTestPortal, type TestPortal } from '../../test/portal';
 import { Api } from './Api';
@@ -250,5 +251,66 @@ describe('the password', () => {
     expect(JSON.stringify([fakes().devLog.entries, fakes().console.lines])).not.toContain(
       'Pa55-word',
     );
+  });
+});
+
+describe('hostile portal replies', () => {
+  let hostile: TestServer;
+  afterEach(async () => {
+    jest.useRealTimers();
+    await hostile?.close();
+  });
+
+  async function serve(body: string) {
+    hostile = await startHttpServer(replyWith(200, { 'content-type': 'application/json; charset=utf-8' }, body));
+    Api.baseUrl = hostile.url;
+    fakes().preferences.values.set('uid', '42');
+  }
+
+  const settle = <T>(work: Promise<T>) =>
+    work.then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+
+  it.each(hostileReplies)('%s: each record call gives a record or a clear error', async (_label, body) => {
+    await serve(body);
+    const storedBefore = new Map(fakes().preferences.values);
+    for (const call of [
+      () => new Methods().checkUsername('demo'),
+      () => new Methods().checkPassword('42', 'pw'),
+      () => new Methods().getHeaderData(),
+    ]) {
+      const outcome = await settle<unknown>(call());
+      if ('error' in outcome) expect(outcome.error).toBeInstanceOf(Error);
+      else expect(typeof outcome.value).toBe('object');
+    }
+    // Nothing was stored by a call, whatever came back.
+    expect(fakes().preferences.values).toEqual(storedBefore);
+  });
+
+  it.each(hostileReplies)('%s: the calls that never fail do not', async (_label, body) => {
+    await serve(body);
+    for (const call of [
+      () => new Methods().setApiToken('T'),
+      () => new Methods().emptyToken(),
+      () => new Methods().sendErrorLog('x'),
+    ]) {
+      await expect(settle<unknown>(call())).resolves.not.toHaveProperty('error');
+    }
+  });
+
+  it('a body that stalls half way fails with "Timeout"', async () => {
+    hostile = await startHttpServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      response.write('{"Success": tr');
+    });
+    Api.baseUrl = hostile.url;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const outcome = settle(new Methods().getHeaderData());
+    await hostile.nextRequest();
+    await jest.advanceTimersByTimeAsync(15_000);
+    const result = await outcome;
+    expect('error' in result && (result.error as Error).message).toBe('Timeout');
   });
 });

@@ -34,7 +34,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     ['expo-notifications', { icon: './assets/notification-icon.png', color: '#1F5FD6' }],
     'expo-image',
-    // The scanner needs the camera only; no microphone.
     // The microphone is for portal pages that ask for it, not for the scanner.
     ['expo-camera', { recordAudioAndroid: true }],
     // Saving into the gallery only: pictures and videos, no audio.

@@ -5,9 +5,14 @@ import {
 } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCOUNTS, TEXT } from '../../portal/data';
-import { dialogText, pressDialogButton } from '../../test/dialogs';
+import {
+  dialogText,
+  pressBackOnDialog,
+  pressDialogButton,
+  tapOutsideDialog,
+} from '../../test/dialogs';
 import { fakes } from '../../test/fakes';
 import { startTestPortal, type TestPortal } from '../../test/portal';
 import { FCM } from '../helpers/FCM';
@@ -230,6 +235,21 @@ describe('signing in', () => {
     expect(fakes().preferences.values.size).toBe(0);
   });
 
+  it.each([
+    ['a tap outside', tapOutsideDialog],
+    ['the back key', pressBackOnDialog],
+  ])('the portal’s refusal closes with %s, and the user may try again', async (_how, gesture) => {
+    showLoginPage();
+    type('login-username', 'nobody');
+    await press('login-next');
+    await waitFor(() => expect(dialogText()).toBe(TEXT.unknownUser));
+    await gesture();
+    expect(dialogText()).toBeUndefined();
+    type('login-username', 'demo');
+    await press('login-next');
+    await screen.findByTestId('login-password');
+  });
+
   it('a second reply without a token still stores the user, registers for push and opens the home page', async () => {
     let registrations = 0;
     jest.spyOn(FCM, 'initializeFCM').mockImplementation(async () => {
@@ -322,6 +342,19 @@ describe('a failure while a check runs', () => {
     await screen.findByTestId('login-password');
   });
 
+  it.each([
+    ['a tap outside', tapOutsideDialog],
+    ['the back key', pressBackOnDialog],
+  ])('the connection-error dialog closes with %s', async (_how, gesture) => {
+    jest.spyOn(Methods.prototype, 'checkUsername').mockRejectedValue(new Error('offline'));
+    showLoginPage();
+    type('login-username', 'demo');
+    await press('login-next');
+    await waitFor(() => expect(dialogText()).toBe(CONNECTION_ERROR_TEXT));
+    await gesture();
+    expect(dialogText()).toBeUndefined();
+  });
+
   it('an accepted user name without a user ID is a connection error', async () => {
     jest.spyOn(Methods.prototype, 'checkUsername').mockResolvedValue({ success: true });
     showLoginPage();
@@ -354,6 +387,16 @@ describe('the footer links', () => {
     showLoginPage();
     await screen.findByText('ورود با کد QR');
     expect(footerTitles()).toEqual(['ورود با کد QR', 'وب‌سایت مدرسه', 'پشتیبانی: ۰۲۱-۸۸۷۷۶۶۵۵']);
+  });
+
+  it('lies over the form from 85 % of the screen height down, and lets touches between its links through', async () => {
+    await showFooter();
+    const footer = screen.getByTestId('login-footer');
+    expect(StyleSheet.flatten(footer.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 1133.9,
+    });
+    expect(footer.props.pointerEvents).toBe('box-none');
   });
 
   it('a QR link in capitals opens the reader, and a scanned address opens the home page on top', async () => {

@@ -226,7 +226,12 @@ export function LoginPage() {
           )}
         </PForm>
       </ScrollView>
-      <View style={[styles.footer, { top: sizes.screenHeight(page, 85) }]} testID="login-footer">
+      {/* Touches between the links reach the form beneath. */}
+      <View
+        style={[styles.footer, { top: sizes.screenHeight(page, 85) }]}
+        pointerEvents="box-none"
+        testID="login-footer"
+      >
         {footerLinks.map((link, index) => (
           <Pressable
             key={index}

@@ -200,7 +200,7 @@ describe('a download saved to the Downloads folder', () => {
     [28, 'storage', 'direct copy'],
     [29, 'storage', 'MediaStore'],
     [33, 'allFilesAccess', 'MediaStore'],
-  ] as const)('API %i asks for %s and saves by %s', async (apiLevel, asked, _how) => {
+  ] as const)('API %i asks for %s and saves by %s', async (apiLevel, asked, how) => {
     phone(apiLevel);
     draws(61, 1234);
     await download('files/report.pdf?target=download');
@@ -210,6 +210,7 @@ describe('a download saved to the Downloads folder', () => {
     expect(shown()).toEqual(savedToDownloads(saved));
     expect(await savedFiles()).toEqual([saved]);
     expect(await fakes().fileSystem.disk.read(saved)).toEqual(FILES['report.pdf'].bytes);
+    expect(fakes().publicDownloads.saved).toEqual(how === 'MediaStore' ? [saved] : []);
     expect(fakes().mediaScanner.indexed).toEqual([saved]);
     expect(await temporaryFiles()).toEqual([]);
   });

@@ -7,6 +7,7 @@ describe('mimeTypeOf', () => {
     ['/x/12_sheet.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'],
     ['/x/12_photo.final.jpeg', 'image/jpeg'],
     ['/x/12_clip.mp4', 'video/mp4'],
+    ['/x/12_photo.HEIF', 'image/heif'],
     ['/x/12_app.apk', 'application/vnd.android.package-archive'],
     ['/x/12_noextension', '*/*'],
     ['/x/.hidden', '*/*'],

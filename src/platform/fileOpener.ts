@@ -31,6 +31,7 @@ const MIME_TYPES = new Map<string, string>(
     webp: 'image/webp',
     bmp: 'image/bmp',
     heic: 'image/heic',
+    heif: 'image/heif',
     svg: 'image/svg+xml',
     mp3: 'audio/mpeg',
     m4a: 'audio/mp4',

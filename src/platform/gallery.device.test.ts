@@ -7,6 +7,7 @@ describe('the device gallery', () => {
     ['/data/cache/1_a#b.jpg', 'file:///data/cache/1_a%23b.jpg'],
     ['/data/cache/1_50% off.png', 'file:///data/cache/1_50%25%20off.png'],
     ['/data/cache/1_عکس.jpg', 'file:///data/cache/1_%D8%B9%DA%A9%D8%B3.jpg'],
+    ["/data/cache/1_it's (2)!~.mp4", 'file:///data/cache/1_it%27s%20(2)%21%7E.mp4'],
   ])('hands %s over as %s', async (path, uri) => {
     const saved: string[] = [];
     jest.mocked(saveToLibraryAsync).mockImplementation(async (localUri) => {

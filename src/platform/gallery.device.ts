@@ -8,9 +8,18 @@ import type { Gallery } from './gallery';
 // Saving only: write access, no reading of the user's photos or videos.
 const WRITE_ONLY = true;
 
+function encodeSegment(segment: string): string {
+  // Also "!'*~": the library finds the file's type from the URI only when
+  // its last segment holds nothing but letters, digits, "_.-()" and escapes.
+  return encodeURIComponent(segment).replace(
+    /[!'*~]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
 function fileUri(path: string): string {
   // Each segment encoded, so that "#", "%" or a space in a name stay part of the path.
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+  return `file://${path.split('/').map(encodeSegment).join('/')}`;
 }
 
 export const deviceGallery: Gallery = {

@@ -34,7 +34,6 @@ describe('posting', () => {
         {
           name: 'nurvel',
           importance: 6,
-          sound: 'default',
           enableVibrate: true,
           enableLights: false,
           showBadge: true,
@@ -42,6 +41,8 @@ describe('posting', () => {
         },
       ],
     ]);
+    // The default sound comes from leaving the key out, not from an undefined value.
+    expect(library.setNotificationChannelAsync.mock.calls[0]?.[1]).not.toHaveProperty('sound');
     expect(library.scheduleNotificationAsync.mock.calls).toEqual([
       [
         {
@@ -59,6 +60,15 @@ describe('posting', () => {
         },
       ],
     ]);
+  });
+
+  it('creates a channel without sound with the sound left out', async () => {
+    await deviceLocalNotifications.show({
+      ...request,
+      channel: { ...request.channel, id: 'Quiet', sound: false },
+    });
+    const options = library.setNotificationChannelAsync.mock.calls[0]?.[1];
+    expect(options).toHaveProperty('sound', null);
   });
 
   it('posts a progress update silently, with its percentage as the sub-text', async () => {

@@ -20,7 +20,9 @@ async function ensureChannel(channel: NotificationChannel): Promise<void> {
   await Notifications.setNotificationChannelAsync(channel.id, {
     name: channel.name,
     importance: IMPORTANCE[channel.importance] ?? Notifications.AndroidImportance.DEFAULT,
-    sound: channel.sound ? 'default' : null,
+    // Left out for the default sound: a sound name, even "default", is looked
+    // up as a bundled file, and a missing one is logged as an error.
+    ...(channel.sound ? {} : { sound: null }),
     enableVibrate: channel.vibration,
     enableLights: channel.lights,
     showBadge: channel.badge,

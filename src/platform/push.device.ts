@@ -48,7 +48,8 @@ export const devicePushClient: PushClient = {
     const token = await getToken(messaging());
     return token || null;
   },
-  subscribeToTopic(topic) {
+  // Async: the library refuses a bad topic by throwing, not by rejecting.
+  async subscribeToTopic(topic) {
     return subscribeToTopic(messaging(), topic);
   },
   setBackgroundMessageHandler(handler) {

@@ -140,6 +140,9 @@ export class FakeMediaScanner implements MediaScanner {
 
 /** MediaStore's Downloads collection: never replaces a file, numbers a taken name instead. */
 export class FakePublicDownloads implements PublicDownloads {
+  /** The paths of the files it saved. */
+  readonly saved: string[] = [];
+
   constructor(private readonly disk: FakeDisk) {}
 
   async save(file: string, folder: string, name: string): Promise<string> {
@@ -151,6 +154,7 @@ export class FakePublicDownloads implements PublicDownloads {
     for (let n = 1; await this.disk.exists(target); n++)
       target = `${directory}/${base} (${n})${ext}`;
     await copyFile(await this.disk.real(file), await this.disk.real(target));
+    this.saved.push(target);
     return target;
   }
 }

@@ -4,6 +4,7 @@ import { fakes } from '../test/fakes';
 import { MyApp, Root } from './main';
 import { ErrorHook } from './widgets/ErrorHook';
 import { Api } from './model/Api';
+import { registerService } from './platform/services';
 
 describe('the root', () => {
   it('shows nothing when Firebase cannot start', async () => {
@@ -29,6 +30,15 @@ describe('the root', () => {
     await act(async () => undefined);
     expect(fakes().localNotifications.permissionRequests).toBe(2);
     expect(fakes().localNotifications.initializations).toBe(1);
+  });
+
+  it('a notification service that failed to register does not keep the root from showing', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    registerService('localNotifications', undefined as never);
+    render(<MyApp />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('splash-page')).toBeTruthy();
+    expect(fakes().crashReporter.fatal).toEqual([]);
   });
 
   it('a refused notification permission changes nothing', async () => {

@@ -20,9 +20,8 @@ export function MyApp() {
     void Api.init();
     void LocalNotification.initLocalNotification();
     if (Platform.OS === 'android') {
-      service('localNotifications')
-        .requestPermission()
-        .catch(() => undefined);
+      // A missing service must not throw here: the boundary would blank the app.
+      (async () => service('localNotifications').requestPermission())().catch(() => undefined);
     }
   });
 

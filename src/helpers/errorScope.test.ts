@@ -53,6 +53,18 @@ describe('the error scope', () => {
     expect(previous).not.toHaveBeenCalled();
   });
 
+  it('still catches uncaught errors when Hermes refuses to track rejections', () => {
+    const runtime = deviceRuntime();
+    (globalThis as Record<string, unknown>).HermesInternal = {
+      enablePromiseRejectionTracker: () => {
+        throw new TypeError('Promise rejection tracking hook was not registered');
+      },
+    };
+    expect(() => installErrorScope()).not.toThrow();
+    runtime.handler?.(new Error('thrown in a timer'), true);
+    expect(recorded()).toEqual(['thrown in a timer']);
+  });
+
   it('survives a crash reporter that fails', () => {
     const runtime = deviceRuntime();
     fakes().crashReporter.recordFatal = () => Promise.reject(new Error('offline'));

@@ -47,11 +47,14 @@ export function installErrorScope(handler: Handler = reportFatal): () => void {
     undo.push(() => ErrorUtils?.setGlobalHandler(previous));
   }
   const hermes = (globalThis as { HermesInternal?: HermesRejectionTracker | null }).HermesInternal;
-  if (hermes?.enablePromiseRejectionTracker) {
-    hermes.enablePromiseRejectionTracker({
+  try {
+    hermes?.enablePromiseRejectionTracker?.({
       allRejections: true,
       onUnhandled: (_id, error) => handler(error),
     });
+  } catch (error) {
+    // Hermes refuses when its promises have no tracking hook; the app must start all the same.
+    consoleLine(`Unhandled rejections are not tracked: ${String(error)}`);
   }
   return () => undo.forEach((step) => step());
 }

@@ -141,6 +141,8 @@ export class Api {
       throw withoutQuery(error, address);
     }
     const headers = await this.getHeader();
+    // The body goes out as UTF-8 and says so: the device's fetch sends bytes and adds no charset.
+    if (body !== undefined) headers['Content-Type'] += '; charset=utf-8';
     // The limit counts from sending; a late reply or failure is dropped.
     const request: HttpRequest =
       body === undefined ? { method, url, headers } : { method, url, headers, body };

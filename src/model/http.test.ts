@@ -66,7 +66,7 @@ describe('getUrl and postUrl', () => {
     const [first, second] = server.requests;
     expect(first.method).toBe('POST');
     expect(first.url).toBe('/api/SetToken');
-    expect(first.headers['content-type']).toBe('application/json');
+    expect(first.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(first.body).toEqual(Buffer.from('{"UserID":null,"os":"1"}', 'utf8'));
     expect(second.body).toEqual(Buffer.from(`{"Error":"${persian}","7":"x"}`, 'utf8'));
   });

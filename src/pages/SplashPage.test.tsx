@@ -144,6 +144,20 @@ describe('a push registration that hangs', () => {
 });
 
 describe('the back key', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['home', { tk: 'T' }, 'home-page'],
+    ['login', {}, 'login-page'],
+  ])(
+    'on the %s page that replaced it, leaves the app instead of going back to it',
+    async (_page, stored, testID) => {
+      startApp(stored);
+      await advance(1_500);
+      expect(pressBack()).toBe(false);
+      expect(screen.getByTestId(testID)).toBeTruthy();
+      expect(screen.queryByTestId('splash-page')).toBeNull();
+    },
+  );
+
   it('is refused while the splash page shows', async () => {
     startApp();
     await advance(100);

@@ -62,6 +62,9 @@ function setApplication(document) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(document);
   // Release builds speak https only; the debug manifest allows http for the demo portal.
   application.$['android:usesCleartextTraffic'] = 'false';
+  // The root is laid out left to right from the first launch on, whatever the
+  // device's language; Persian pages and dialogs set right to left themselves.
+  application.$['android:supportsRtl'] = 'false';
   const metaData = (application['meta-data'] ?? []).filter(
     (item) => item.$['android:name'] !== 'android.webkit.WebView.EnableSafeBrowsing',
   );

@@ -109,6 +109,7 @@ function check(project: string): string[] {
   const application = list(manifest, 'application')[0] ?? {};
   expect(application['android:usesCleartextTraffic'] === 'false', 'no cleartext traffic in release builds');
   expect(application['android:debuggable'] === undefined, 'not debuggable in release builds');
+  expect(application['android:supportsRtl'] === 'false', 'the root is laid out left to right');
   const safeBrowsing = list(application, 'meta-data').find(
     (item) => item['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing',
   );

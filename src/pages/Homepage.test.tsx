@@ -159,6 +159,18 @@ describe('the back key', () => {
     ]);
   });
 
+  it('does not go back in a web view the connection-error view has replaced', async () => {
+    await openHome();
+    webView().completeLoad();
+    webView().tap(`${B}Class/12`);
+    webView().begin(`${B}Class/13`, true);
+    webView().fail(-2, 'net::ERR_NAME_NOT_RESOLVED');
+    await flush();
+    expect(await back()).toBe('stayed');
+    expect(await back()).toBe('left');
+    expect(hints).toEqual(['برای خروج و بازگشت مجددا کلید بازگشت را بزنید']);
+  });
+
   it('returns to the page below when there is one', async () => {
     const { pages } = await openHome({ onTopOfLogin: true });
     webView().completeLoad();
@@ -217,6 +229,26 @@ describe('page permission requests', () => {
     );
     expect([answer, fakes().permissions.asked]).toEqual(['deny', []]);
   });
+});
+
+it('reloads the shown page on a pull, and ends the refresh when that load is done', async () => {
+  await openHome();
+  webView().completeLoad();
+  webView().tap(`${B}Class/12`);
+  webView().pullToRefresh();
+  expect([webView().loading, webView().props.pullToRefresh?.refreshing]).toEqual([`${B}Class/12`, true]);
+  webView().completeLoad();
+  expect([webView().history, webView().props.pullToRefresh?.refreshing]).toEqual([[B, `${B}Class/12`], false]);
+});
+
+it('cancels both push subscriptions when the login page replaces it', async () => {
+  await openHome();
+  const listeners = () => [fakes().push.foregroundListeners, fakes().push.openedListeners];
+  expect(listeners()).toEqual([1, 1]);
+  webView().completeLoad();
+  webView().tap(`${B}Home/Login`);
+  await flush();
+  expect([screen.queryByTestId('login-page') !== null, listeners()]).toEqual([true, [0, 0]]);
 });
 
 it('hands the routing a new-window request to load in place', async () => {

@@ -1,19 +1,45 @@
 import NativeCookies from '@preeternal/react-native-cookie-manager';
 import { deviceCookieManager } from './cookies.device';
 
-// The module parses `expires` with SimpleDateFormat("yyyy-MM-dd'T'HH:mm:ss.SSSXXX"),
-// strictly, and rejects any other text; a missing expiry would make a session cookie.
-const KOTLIN_PATTERN = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(Z|[+-]\d{2}:\d{2})$/;
+const setFromResponse = jest.fn(async (_url: string, _header: string) => true);
+Object.assign(NativeCookies, { setFromResponse });
 
-it('sends the expiry as the exact ISO 8601 text the module accepts', async () => {
-  const expires = Date.UTC(2026, 1, 24, 8, 30, 0, 250);
-  await deviceCookieManager.set('https://portal.example/', { name: 'sid', value: 's1', path: '/', expires, secure: true });
-  const [url, cookie] = jest.mocked(NativeCookies.set).mock.calls[0];
-  expect([url, cookie]).toEqual([
-    'https://portal.example/',
-    { name: 'sid', value: 's1', path: '/', expires: '2026-02-24T08:30:00.250Z', secure: true },
+beforeEach(() => {
+  setFromResponse.mockClear();
+});
+
+const EXPIRES = Date.UTC(2026, 1, 24, 8, 30, 0, 250);
+
+it('writes a host-only cookie: a Set-Cookie text without Domain, expiry in RFC 1123 form', async () => {
+  const taken = await deviceCookieManager.set('https://portal.example/', {
+    name: 'sid',
+    value: 's1',
+    path: '/',
+    expires: EXPIRES,
+    secure: true,
+  });
+  expect([taken, setFromResponse.mock.calls]).toEqual([
+    true,
+    [['https://portal.example/', 'sid=s1; Path=/; Expires=Tue, 24 Feb 2026 08:30:00 GMT; Secure']],
   ]);
-  expect(cookie.expires).toMatch(KOTLIN_PATTERN);
+});
+
+it.each([
+  ['a value with ";"', 'sid', 's1; Domain=evil.example'],
+  ['a value with a line break', 'sid', 's1\r\nSet-Cookie: x=1'],
+  ['a name with "="', 'a=b', 's1'],
+  ['an empty name', '', 's1'],
+])('refuses %s without reaching the store', async (_label, name, value) => {
+  await expect(
+    deviceCookieManager.set('https://portal.example/', {
+      name,
+      value,
+      path: '/',
+      expires: EXPIRES,
+      secure: true,
+    }),
+  ).rejects.toThrow('cannot be written as a header');
+  expect(setFromResponse.mock.calls).toEqual([]);
 });
 
 it('reads cookies in the store order, name and value only', async () => {

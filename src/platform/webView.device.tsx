@@ -31,7 +31,8 @@ function createController(ref: Holder) {
     reload: () => ref.current?.reload(),
     stopLoading: () => ref.current?.stopLoading(),
     goBack: () => ref.current?.goBack(),
-    canGoBack: async () => ref.canGoBack,
+    // A web view that is gone (the error view took its place) has no history.
+    canGoBack: async () => ref.current !== null && ref.canGoBack,
     async clearCache() {
       ref.current?.clearCache?.(true);
     },

@@ -56,7 +56,8 @@ export interface PortalWebViewProps {
   /**
    * Approval of a navigation, answered synchronously (the device waits at
    * most 250 ms, then allows). Not asked for the first load, reloads,
-   * back/forward, POST forms or frames.
+   * back/forward, POST forms or frames' http(s) navigations; a frame's
+   * navigation to another scheme is asked without saying it is a frame's.
    */
   onShouldStartLoad?(url: string, controller: WebViewController): Verdict;
   onLoadStart?(url: string | undefined, controller: WebViewController): void;

@@ -183,6 +183,7 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
+    if (this.closed) return false;
     const history = await this.cdp?.send('Page.getNavigationHistory');
     return history !== undefined && history.currentIndex > 0;
   }

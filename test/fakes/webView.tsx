@@ -164,7 +164,7 @@ export class FakeWebView implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.index > 0;
+    return this.mounted && this.index > 0;
   }
 
   async clearCache(): Promise<void> {

@@ -1,0 +1,141 @@
+import { act, render } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import type { PortalWebViewProps, WebViewController } from './webView';
+import { deviceWebViewHost } from './webView.device';
+
+type Handler = (event: {
+  nativeEvent: Record<string, unknown>;
+  preventDefault?: () => void;
+}) => void;
+
+// The library's view as the adapter sees it: the props it was given last and
+// the commands it was sent.
+const mockLibrary = {
+  props: {} as Record<string, unknown>,
+  commands: [] as string[],
+};
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
+    mockLibrary.props = props;
+    useImperativeHandle(ref, () => ({
+      injectJavaScript: (script: string) => mockLibrary.commands.push(`inject ${script}`),
+      clearCache: (includeDiskFiles: boolean) =>
+        mockLibrary.commands.push(`clearCache ${includeDiskFiles}`),
+      reload: () => mockLibrary.commands.push('reload'),
+      goBack: () => mockLibrary.commands.push('goBack'),
+      stopLoading: () => mockLibrary.commands.push('stopLoading'),
+    }));
+    return <View />;
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
+
+const fire = (name: string, nativeEvent: Record<string, unknown>, extra = {}) =>
+  act(() => void (mockLibrary.props[name] as Handler)({ nativeEvent, ...extra }));
+
+function mount(props: Partial<PortalWebViewProps> = {}) {
+  let controller!: WebViewController;
+  const all: PortalWebViewProps = {
+    startUrl: 'https://portal.example/',
+    onCreated: (created) => (controller = created),
+    ...props,
+  };
+  const view = render(<deviceWebViewHost.View {...all} />);
+  return { view, controller: () => controller, all };
+}
+
+beforeEach(() => {
+  mockLibrary.props = {};
+  mockLibrary.commands = [];
+});
+
+it.each([
+  ['https://portal.example/a', true],
+  ['https://portal.example/files/a.pdf', false],
+])('answers the approval of %s synchronously with %p, whatever the origin', (url, answer) => {
+  mount({ onShouldStartLoad: (address) => (address.endsWith('.pdf') ? 'cancel' : 'allow') });
+  const approve = mockLibrary.props.onShouldStartLoadWithRequest as (request: {
+    url: string;
+  }) => unknown;
+  expect([mockLibrary.props.originWhitelist, approve({ url })]).toEqual([['*'], answer]);
+});
+
+it.each([
+  [1, 100],
+  [0.29, 29],
+  [0.1, 10],
+  [0, 0],
+])('reports library progress %p as %p percent', (progress, percent) => {
+  const reported: number[] = [];
+  mount({ onProgress: (value) => void reported.push(value) });
+  fire('onLoadProgress', { progress });
+  expect(reported).toEqual([percent]);
+});
+
+it('reports a load error with its Android code and keeps the platform error page', () => {
+  const errors: unknown[] = [];
+  mount({ onLoadError: (error) => void errors.push(error) });
+  let prevented = false;
+  fire(
+    'onError',
+    { url: 'https://portal.example/x', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    { preventDefault: () => (prevented = true) },
+  );
+  expect([errors, prevented]).toEqual([
+    [{ url: 'https://portal.example/x', code: -2, message: 'net::ERR_NAME_NOT_RESOLVED' }],
+    true,
+  ]);
+});
+
+it('hands on the sender frame origin of a bridge message', () => {
+  const messages: unknown[] = [];
+  mount({ onMessage: (message) => void messages.push(message) });
+  fire('onMessage', { data: '{"handler":"downloadFile","args":[]}', url: 'https://news.example' });
+  expect(messages).toEqual([
+    { data: '{"handler":"downloadFile","args":[]}', origin: 'https://news.example' },
+  ]);
+});
+
+it('loads an address through the page, never a javascript: one, and clears the disk cache too', async () => {
+  const { controller } = mount();
+  await controller().loadUrl('https://portal.example/class/12');
+  await controller().loadUrl(' JavaScript:alert(1)');
+  await controller().clearCache();
+  expect(mockLibrary.commands).toEqual([
+    'inject window.location.assign("https://portal.example/class/12");true;',
+    'clearCache true',
+  ]);
+});
+
+it('keeps the first address when the start address changes, and has no history once gone', async () => {
+  const { view, controller, all } = mount();
+  // The library hands this one the navigation state itself, not an event.
+  act(() =>
+    (mockLibrary.props.onNavigationStateChange as (state: { canGoBack: boolean }) => void)({
+      canGoBack: true,
+    }),
+  );
+  view.rerender(<deviceWebViewHost.View {...all} startUrl="https://portal.example/other" />);
+  expect([mockLibrary.props.source, await controller().canGoBack()]).toEqual([
+    { uri: 'https://portal.example/' },
+    true,
+  ]);
+  view.unmount();
+  expect(await controller().canGoBack()).toBe(false);
+});
+
+it('lets the pull refresh only while the page is scrolled to its top', () => {
+  const { view } = mount({
+    pullToRefresh: { enabled: true, color: 'blue', refreshing: false, onRefresh: () => undefined },
+  });
+  const enabled = () => view.UNSAFE_getByType(RefreshControl).props.enabled;
+  const states = [enabled()];
+  fire('onScroll', { contentOffset: { x: 0, y: 240 } });
+  states.push(enabled());
+  fire('onScroll', { contentOffset: { x: 0, y: 0 } });
+  states.push(enabled());
+  expect(states).toEqual([true, false, true]);
+});

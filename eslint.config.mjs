@@ -29,7 +29,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|gif|jpg)$'] }],
       'no-restricted-imports': [
         'error',
@@ -37,7 +40,8 @@ export default tseslint.config(
           patterns: [
             {
               group: nativeLibraries,
-              message: 'Native libraries are reached only through src/platform: use service(...) there.',
+              message:
+                'Native libraries are reached only through src/platform: use service(...) there.',
             },
           ],
         },

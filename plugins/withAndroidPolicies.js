@@ -38,7 +38,11 @@ function setPermissions(manifest) {
   }
   for (const [name, maxSdk] of Object.entries(STORAGE_MAX_SDK)) {
     const entry = kept.find((item) => item.$['android:name'] === name);
-    const attributes = { 'android:name': name, 'android:maxSdkVersion': maxSdk, 'tools:replace': 'android:maxSdkVersion' };
+    const attributes = {
+      'android:name': name,
+      'android:maxSdkVersion': maxSdk,
+      'tools:replace': 'android:maxSdkVersion',
+    };
     if (entry) entry.$ = attributes;
     else kept.push({ $: attributes });
   }
@@ -68,7 +72,9 @@ function setApplication(document) {
   const metaData = (application['meta-data'] ?? []).filter(
     (item) => item.$['android:name'] !== 'android.webkit.WebView.EnableSafeBrowsing',
   );
-  metaData.push({ $: { 'android:name': 'android.webkit.WebView.EnableSafeBrowsing', 'android:value': 'true' } });
+  metaData.push({
+    $: { 'android:name': 'android.webkit.WebView.EnableSafeBrowsing', 'android:value': 'true' },
+  });
   application['meta-data'] = metaData;
 }
 

@@ -1,7 +1,15 @@
 // Generates the Android project in a temporary copy and checks its manifest
 // against what the app's features need. Run by CI; needs no Android SDK.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { XMLParser } from 'fast-xml-parser';
@@ -10,27 +18,39 @@ const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
 const root = join(__dirname, '..');
 
 type Node = Record<string, unknown>;
-const parser = new XMLParser({ ignoreAttributes: false, attributeNamePrefix: '', isArray: (_name, _path, _leaf, isAttribute) => !isAttribute });
+const parser = new XMLParser({
+  ignoreAttributes: false,
+  attributeNamePrefix: '',
+  isArray: (_name, _path, _leaf, isAttribute) => !isAttribute,
+});
 
 function parseXml(path: string): Node {
   return parser.parse(readFileSync(path, 'utf8')) as Node;
 }
 
-const list = (node: unknown, key: string): Node[] => ((node as Node | undefined)?.[key] as Node[]) ?? [];
+const list = (node: unknown, key: string): Node[] =>
+  ((node as Node | undefined)?.[key] as Node[]) ?? [];
 const manifestOf = (path: string): Node | undefined => list(parseXml(path), 'manifest')[0];
 
 function generate(): string {
   const copy = mkdtempSync(join(tmpdir(), 'nurvel-prebuild-'));
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
+    cwd: root,
+    encoding: 'utf8',
+  })
     .split('\n')
     .filter((file) => file && existsSync(join(root, file)));
   for (const file of files) cpSync(join(root, file), join(copy, file), { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE], {
-    cwd: copy,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
-  });
+  execFileSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
+    {
+      cwd: copy,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
+    },
+  );
   return copy;
 }
 
@@ -41,11 +61,21 @@ interface Permission {
 
 /** Approximates the manifest merger for permissions: the app's entries win, tools:node="remove" drops. */
 function releasePermissions(project: string): Permission[] {
-  const app = list(manifestOf(join(project, 'android/app/src/main/AndroidManifest.xml')), 'uses-permission');
+  const app = list(
+    manifestOf(join(project, 'android/app/src/main/AndroidManifest.xml')),
+    'uses-permission',
+  );
   const merged = new Map<string, Permission>();
-  const pkg = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const pkg = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
   for (const dependency of Object.keys(pkg.dependencies)) {
-    const manifest = join(project, 'node_modules', dependency, 'android/src/main/AndroidManifest.xml');
+    const manifest = join(
+      project,
+      'node_modules',
+      dependency,
+      'android/src/main/AndroidManifest.xml',
+    );
     if (!existsSync(manifest)) continue;
     for (const entry of list(manifestOf(manifest), 'uses-permission')) {
       const name = String(entry['android:name']);
@@ -92,9 +122,14 @@ function check(project: string): string[] {
   const permissions = releasePermissions(project);
   for (const [name, maxSdk] of Object.entries(EXPECTED_PERMISSIONS)) {
     const found = permissions.find((permission) => permission.name === name);
-    expect(found !== undefined && found.maxSdk === maxSdk, `${name}${maxSdk ? ` up to API ${maxSdk}` : ''}`);
+    expect(
+      found !== undefined && found.maxSdk === maxSdk,
+      `${name}${maxSdk ? ` up to API ${maxSdk}` : ''}`,
+    );
   }
-  for (const extra of permissions.filter((permission) => !(permission.name in EXPECTED_PERMISSIONS))) {
+  for (const extra of permissions.filter(
+    (permission) => !(permission.name in EXPECTED_PERMISSIONS),
+  )) {
     expect(false, `no further permission (found ${extra.name})`);
   }
 
@@ -102,12 +137,21 @@ function check(project: string): string[] {
   const intents = list(list(manifest, 'queries')[0], 'intent');
   const data = intents.flatMap((intent) => list(intent, 'data'));
   for (const scheme of QUERY_SCHEMES) {
-    expect(data.some((item) => item['android:scheme'] === scheme), `<queries> declares ${scheme}:`);
+    expect(
+      data.some((item) => item['android:scheme'] === scheme),
+      `<queries> declares ${scheme}:`,
+    );
   }
-  expect(data.some((item) => item['android:mimeType'] === '*/*'), '<queries> declares viewing files of any type');
+  expect(
+    data.some((item) => item['android:mimeType'] === '*/*'),
+    '<queries> declares viewing files of any type',
+  );
 
   const application = list(manifest, 'application')[0] ?? {};
-  expect(application['android:usesCleartextTraffic'] === 'false', 'no cleartext traffic in release builds');
+  expect(
+    application['android:usesCleartextTraffic'] === 'false',
+    'no cleartext traffic in release builds',
+  );
   expect(application['android:debuggable'] === undefined, 'not debuggable in release builds');
   expect(application['android:supportsRtl'] === 'false', 'the root is laid out left to right');
   const safeBrowsing = list(application, 'meta-data').find(
@@ -115,12 +159,18 @@ function check(project: string): string[] {
   );
   expect(safeBrowsing?.['android:value'] !== 'false', 'safe browsing not turned off');
 
-  const backupRules = [application['android:fullBackupContent'], application['android:dataExtractionRules']];
+  const backupRules = [
+    application['android:fullBackupContent'],
+    application['android:dataExtractionRules'],
+  ];
   for (const rule of backupRules) {
     const name = String(rule ?? '').replace('@xml/', '');
     const file = findXmlResource(project, name);
     const text = file ? readFileSync(file, 'utf8') : '';
-    expect(/<exclude domain="sharedpref" path="SecureStore"\s*\/>/.test(text), `${name || 'backup rules'} exclude the secure store`);
+    expect(
+      /<exclude domain="sharedpref" path="SecureStore"\s*\/>/.test(text),
+      `${name || 'backup rules'} exclude the secure store`,
+    );
   }
   return failures;
 }
@@ -131,7 +181,13 @@ function findXmlResource(project: string, name: string): string | undefined {
   const own = join(project, 'android/app/src/main/res/xml', `${name}.xml`);
   if (existsSync(own)) return own;
   for (const library of readdirSync(join(project, 'node_modules'))) {
-    const candidate = join(project, 'node_modules', library, 'android/src/main/res/xml', `${name}.xml`);
+    const candidate = join(
+      project,
+      'node_modules',
+      library,
+      'android/src/main/res/xml',
+      `${name}.xml`,
+    );
     if (existsSync(candidate)) return candidate;
   }
   return undefined;
@@ -140,7 +196,11 @@ function findXmlResource(project: string, name: string): string | undefined {
 const project = generate();
 try {
   const failures = check(project);
-  console.log(failures.length === 0 ? 'Manifest check passed' : `Manifest check failed: ${failures.length} problem(s)`);
+  console.log(
+    failures.length === 0
+      ? 'Manifest check passed'
+      : `Manifest check failed: ${failures.length} problem(s)`,
+  );
   process.exitCode = failures.length === 0 ? 0 : 1;
 } finally {
   rmSync(project, { recursive: true, force: true });

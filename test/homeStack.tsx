@@ -22,7 +22,12 @@ export interface HomeOptions {
 }
 
 /** The real home page on a real page stack; the other pages are stand-ins that show their name. */
-export async function openHome({ startUrl, writeCookies = false, stored = { uid: '42' }, onTopOfLogin }: HomeOptions) {
+export async function openHome({
+  startUrl,
+  writeCookies = false,
+  stored = { uid: '42' },
+  onTopOfLogin,
+}: HomeOptions) {
   for (const [key, value] of Object.entries(stored)) fakes().preferences.values.set(key, value);
   await new Api().getToken();
   const navigation = createNavigationContainerRef<RootStackParamList>();
@@ -30,7 +35,11 @@ export async function openHome({ startUrl, writeCookies = false, stored = { uid:
   const view = render(
     <NavigationContainer
       ref={navigation}
-      initialState={onTopOfLogin ? { index: 1, routes: [{ name: 'Login' }, home] } : { index: 0, routes: [home] }}
+      initialState={
+        onTopOfLogin
+          ? { index: 1, routes: [{ name: 'Login' }, home] }
+          : { index: 0, routes: [home] }
+      }
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomePage} />
@@ -40,5 +49,8 @@ export async function openHome({ startUrl, writeCookies = false, stored = { uid:
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  return { ...view, pages: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [] };
+  return {
+    ...view,
+    pages: () => navigation.getRootState()?.routes.map((route) => route.name) ?? [],
+  };
 }

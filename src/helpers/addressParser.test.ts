@@ -5,7 +5,12 @@ import { parseAddress } from './addressParser';
 import { decideRoute, parseUrl } from './routeDecision';
 
 const fields = (url: ReturnType<typeof parseAddress>) =>
-  url && { protocol: url.protocol, hostname: url.hostname, pathname: url.pathname, search: url.search };
+  url && {
+    protocol: url.protocol,
+    hostname: url.hostname,
+    pathname: url.pathname,
+    search: url.search,
+  };
 
 // Addresses where a hand-written reading is easy to get wrong.
 const tricky = [
@@ -49,7 +54,8 @@ describe('parseAddress', () => {
 
   it('reads the whole routing corpus as the URL parser does', () => {
     const differences = corpus().filter(
-      (text) => JSON.stringify(fields(parseAddress(text))) !== JSON.stringify(fields(parseUrl(text))),
+      (text) =>
+        JSON.stringify(fields(parseAddress(text))) !== JSON.stringify(fields(parseUrl(text))),
     );
     expect(differences).toEqual([]);
   });
@@ -59,7 +65,9 @@ describe('parseAddress', () => {
     const decide = (text: string, url: ReturnType<typeof parseAddress>) =>
       decideRoute({ text, url, startUrl: BENCH_BASE, loggedIn: true });
     const differences = corpus().filter(
-      (text) => JSON.stringify(decide(text, parseAddress(text))) !== JSON.stringify(decide(text, parseUrl(text))),
+      (text) =>
+        JSON.stringify(decide(text, parseAddress(text))) !==
+        JSON.stringify(decide(text, parseUrl(text))),
     );
     expect(differences).toEqual([]);
   });

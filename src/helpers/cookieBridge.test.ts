@@ -23,10 +23,16 @@ describe('writeCookiesFromSavedData', () => {
       { url: B, cookie: { name: 'sid', value: 'secret-1', path: '/', expires, secure: true } },
       { url: B, cookie: { name: 'lang', value: 'fa', path: '/', expires, secure: true } },
     ]);
-    expect(fakes().console.lines).toEqual(['!###! Writing cookie sid', '!###! Writing cookie lang']);
+    expect(fakes().console.lines).toEqual([
+      '!###! Writing cookie sid',
+      '!###! Writing cookie lang',
+    ]);
   });
 
-  it.each([['nothing saved', undefined], ['an empty map', '{}']])('sets nothing for %s', async (_name, saved) => {
+  it.each([
+    ['nothing saved', undefined],
+    ['an empty map', '{}'],
+  ])('sets nothing for %s', async (_name, saved) => {
     if (saved !== undefined) store({ cookies: saved });
     await writeCookiesFromSavedData(fakes().cookies, NOW);
     expect(fakes().cookies.written).toEqual([]);
@@ -35,7 +41,9 @@ describe('writeCookiesFromSavedData', () => {
   it('skips a cookie the store refuses and writes the others', async () => {
     store({ cookies: '{"bad":"1","sid":"s"}' });
     fakes().cookies.refused.add('bad');
-    fakes().cookies.set = jest.fn(fakes().cookies.set.bind(fakes().cookies)).mockRejectedValueOnce(new Error('invalid'));
+    fakes().cookies.set = jest
+      .fn(fakes().cookies.set.bind(fakes().cookies))
+      .mockRejectedValueOnce(new Error('invalid'));
     await writeCookiesFromSavedData(fakes().cookies, NOW);
     expect(fakes().cookies.jar.map((cookie) => cookie.name)).toEqual(['sid']);
   });
@@ -55,32 +63,43 @@ describe('getAndSaveSignInInfoFromCookie', () => {
     jar.pageSets(B, 'empty');
     jar.pageSets(B, 'lang', 'fa');
     await getAndSaveSignInInfoFromCookie(jar, `${B}Portal/Inbox`);
-    expect([fakes().preferences.values.get('cookies'), registrations]).toEqual(['{"sid":"s1","lang":"fa"}', 0]);
+    expect([fakes().preferences.values.get('cookies'), registrations]).toEqual([
+      '{"sid":"s1","lang":"fa"}',
+      0,
+    ]);
   });
 
   it('changes nothing when the page has no cookie', async () => {
     store({ cookies: '{"sid":"old"}' });
     await getAndSaveSignInInfoFromCookie(fakes().cookies, `${B}x`);
-    expect([fakes().preferences.values.get('cookies'), fakes().preferences.values.has('bu'), registrations]).toEqual([
-      '{"sid":"old"}',
-      false,
-      0,
-    ]);
+    expect([
+      fakes().preferences.values.get('cookies'),
+      fakes().preferences.values.has('bu'),
+      registrations,
+    ]).toEqual(['{"sid":"old"}', false, 0]);
   });
 
   it.each([
-    ['an empty stored base', { bu: '' }, 'http://127.0.0.1:8080/Panel/PanelHome', 'http://127.0.0.1:8080/'],
+    [
+      'an empty stored base',
+      { bu: '' },
+      'http://127.0.0.1:8080/Panel/PanelHome',
+      'http://127.0.0.1:8080/',
+    ],
     ['no stored base, another site', {}, 'https://other.example/page', 'https://other.example/'],
-  ])('stores the origin as the base address and registers for push with %s', async (_name, stored, page, base) => {
-    store(stored);
-    fakes().cookies.pageSets(page, 'sid', 's1');
-    await getAndSaveSignInInfoFromCookie(fakes().cookies, page);
-    expect([fakes().preferences.values.get('bu'), fakes().preferences.values.get('cookies'), registrations]).toEqual([
-      base,
-      '{"sid":"s1"}',
-      1,
-    ]);
-  });
+  ])(
+    'stores the origin as the base address and registers for push with %s',
+    async (_name, stored, page, base) => {
+      store(stored);
+      fakes().cookies.pageSets(page, 'sid', 's1');
+      await getAndSaveSignInInfoFromCookie(fakes().cookies, page);
+      expect([
+        fakes().preferences.values.get('bu'),
+        fakes().preferences.values.get('cookies'),
+        registrations,
+      ]).toEqual([base, '{"sid":"s1"}', 1]);
+    },
+  );
 
   it('keeps the portal session when a page of another site finishes loading', async () => {
     store({ bu: B, cookies: '{"sid":"portal"}' });
@@ -100,16 +119,19 @@ describe('getAndSaveSignInInfoFromCookie', () => {
   it('reads the base address when no address is given, and does not store a base then', async () => {
     fakes().cookies.pageSets(B, 'sid', 's1');
     await getAndSaveSignInInfoFromCookie(fakes().cookies, undefined);
-    expect([fakes().preferences.values.get('cookies'), fakes().preferences.values.has('bu'), registrations]).toEqual([
-      '{"sid":"s1"}',
-      false,
-      0,
-    ]);
+    expect([
+      fakes().preferences.values.get('cookies'),
+      fakes().preferences.values.has('bu'),
+      registrations,
+    ]).toEqual(['{"sid":"s1"}', false, 0]);
   });
 
-  it.each(['about:blank', 'data:text/html,x', 'file:///sdcard/a.html'])('does nothing for %s', async (page) => {
-    const get = jest.spyOn(fakes().cookies, 'get');
-    await getAndSaveSignInInfoFromCookie(fakes().cookies, page);
-    expect([get.mock.calls.length, fakes().preferences.values.size]).toEqual([0, 0]);
-  });
+  it.each(['about:blank', 'data:text/html,x', 'file:///sdcard/a.html'])(
+    'does nothing for %s',
+    async (page) => {
+      const get = jest.spyOn(fakes().cookies, 'get');
+      await getAndSaveSignInInfoFromCookie(fakes().cookies, page);
+      expect([get.mock.calls.length, fakes().preferences.values.size]).toEqual([0, 0]);
+    },
+  );
 });

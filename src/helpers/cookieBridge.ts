@@ -8,14 +8,19 @@ import { parseUrl, sameHost } from './routing';
 const COOKIE_LIFETIME_MS = 360 * 24 * 60 * 60 * 1000;
 
 /** Writes the saved portal cookies into the web view, for `Api.baseUrl`, one after the other. */
-export async function writeCookiesFromSavedData(cookieManager: CookieManager, now = Date.now()): Promise<void> {
+export async function writeCookiesFromSavedData(
+  cookieManager: CookieManager,
+  now = Date.now(),
+): Promise<void> {
   const saved = await new Api().getCookies();
   const expires = Math.floor(now + COOKIE_LIFETIME_MS);
   if (!saved || saved.size === 0) return;
   for (const [name, value] of saved) {
     consoleLine(`!###! Writing cookie ${name}`);
     // A refused cookie is skipped; the others are still written.
-    await cookieManager.set(Api.baseUrl, { name, value, path: '/', expires, secure: true }).catch(() => false);
+    await cookieManager
+      .set(Api.baseUrl, { name, value, path: '/', expires, secure: true })
+      .catch(() => false);
   }
 }
 

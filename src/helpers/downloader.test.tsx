@@ -508,14 +508,17 @@ describe('hostile file names', () => {
   });
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  it.each(hostileFileNames)('%s: saved inside the app folder or refused, nothing left behind', async (_label, tail) => {
-    await downloader.downloadFile(`${base}${tail}?target=download`, { isShown: () => true });
-    await settle();
+  it.each(hostileFileNames)(
+    '%s: saved inside the app folder or refused, nothing left behind',
+    async (_label, tail) => {
+      await downloader.downloadFile(`${base}${tail}?target=download`, { isShown: () => true });
+      await settle();
 
-    const everything = await fakes().fileSystem.disk.files('/');
-    for (const file of everything) expect(file.startsWith(`${APP_FOLDER}/`)).toBe(true);
-    for (const file of everything) expect(file.slice(APP_FOLDER.length + 1)).not.toContain('/');
-    expect(await temporaryFiles()).toEqual([]);
-    expect(['دانلود تمام شد', 'خطا در دانلود']).toContain(shown()?.title);
-  });
+      const everything = await fakes().fileSystem.disk.files('/');
+      for (const file of everything) expect(file.startsWith(`${APP_FOLDER}/`)).toBe(true);
+      for (const file of everything) expect(file.slice(APP_FOLDER.length + 1)).not.toContain('/');
+      expect(await temporaryFiles()).toEqual([]);
+      expect(['دانلود تمام شد', 'خطا در دانلود']).toContain(shown()?.title);
+    },
+  );
 });

@@ -8,7 +8,9 @@ type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 function deviceRuntime() {
   const runtime: { tracker?: Tracker; handler?: GlobalHandler } = {};
   const scope = globalThis as Record<string, unknown>;
-  scope.HermesInternal = { enablePromiseRejectionTracker: (options: Tracker) => (runtime.tracker = options) };
+  scope.HermesInternal = {
+    enablePromiseRejectionTracker: (options: Tracker) => (runtime.tracker = options),
+  };
   scope.ErrorUtils = {
     getGlobalHandler: () => runtime.handler ?? (() => undefined),
     setGlobalHandler: (handler: GlobalHandler) => (runtime.handler = handler),

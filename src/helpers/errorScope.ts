@@ -13,8 +13,7 @@ interface HermesRejectionTracker {
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 declare const ErrorUtils:
-  | { setGlobalHandler(handler: GlobalHandler): void; getGlobalHandler(): GlobalHandler }
-  | undefined;
+  { setGlobalHandler(handler: GlobalHandler): void; getGlobalHandler(): GlobalHandler } | undefined;
 
 export function toError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));

@@ -4,7 +4,9 @@
  * other hosts get a getUserMedia that always refuses.
  */
 export function mediaGuardScript(trustedHosts: string[]): string {
-  const hosts = JSON.stringify(trustedHosts.map((host) => host.toLowerCase().replace(/^www\./, '')));
+  const hosts = JSON.stringify(
+    trustedHosts.map((host) => host.toLowerCase().replace(/^www\./, '')),
+  );
   return `(function (trusted) {
   var host = String(location.hostname).toLowerCase().replace(/^www\\./, '');
   var web = location.protocol === 'http:' || location.protocol === 'https:';

@@ -63,7 +63,10 @@ export function sameHost(a: URL, b: URL): boolean {
  * the host the home page was opened on. `Api.isAppUrl` alone would also pass
  * "null" origins (data:, about:) and every page while no base is set.
  */
-export function isTrustedPage(address: string | URL | undefined, startUrl: string | undefined): boolean {
+export function isTrustedPage(
+  address: string | URL | undefined,
+  startUrl: string | undefined,
+): boolean {
   const url = typeof address === 'string' ? parseUrl(address) : address;
   if (!url || !isWeb(url)) return false;
   if (Api.baseUrl !== '' && parseUrl(Api.baseUrl) && Api.isAppUrl(url)) return true;
@@ -105,7 +108,8 @@ function extensionTest(text: string): { verdict: Verdict; action: RouteAction } 
   if (!last.includes('.')) return { verdict: 'allow', action: NONE };
   if (last.split('.')[1].length >= 5) return { verdict: 'allow', action: NONE };
   const lower = text.toLowerCase();
-  if (PAGE_EXTENSIONS.some((extension) => lower.endsWith(extension))) return { verdict: 'allow', action: NONE };
+  if (PAGE_EXTENSIONS.some((extension) => lower.endsWith(extension)))
+    return { verdict: 'allow', action: NONE };
   return { verdict: 'cancel', action: { kind: 'browser' } };
 }
 
@@ -114,7 +118,11 @@ export function decideRoute(facts: RouteFacts): RouteDecision {
   const { url } = facts;
   const text = facts.text ?? '';
   const path = url?.pathname ?? '';
-  const decide = (verdict: Verdict, action: RouteAction = NONE): RouteDecision => ({ verdict, action, path });
+  const decide = (verdict: Verdict, action: RouteAction = NONE): RouteDecision => ({
+    verdict,
+    action,
+    path,
+  });
   if (facts.signedOut) return { ...extensionTest(text), path };
 
   const query = (url?.search.slice(1) ?? '').toLowerCase();
@@ -137,4 +145,3 @@ export function decideRoute(facts: RouteFacts): RouteDecision {
   if (query.includes('target=qrcode')) return decide('cancel', { kind: 'qrcode' });
   return { ...extensionTest(text), path };
 }
-

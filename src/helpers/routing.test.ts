@@ -6,7 +6,15 @@ import { Methods } from '../model/Methods';
 import type { PageNavigator } from '../navigation/navigator';
 import { downloader } from './downloader';
 import { Functions } from './functions';
-import { _isInitialUrl, createRouter, decideRoute, isTrustedPage, normalize, parseUrl, type RouteAction } from './routing';
+import {
+  _isInitialUrl,
+  createRouter,
+  decideRoute,
+  isTrustedPage,
+  normalize,
+  parseUrl,
+  type RouteAction,
+} from './routing';
 
 const B = 'https://portal.example/';
 
@@ -19,33 +27,93 @@ describe('decideRoute', () => {
   const cases: Case[] = [
     ['B with a stored user', B, true, 'allow', 'none'],
     ['B without a stored user', B, false, 'cancel', 'login'],
-    ['B without "/", with www. and a capital host', 'https://WWW.PORTAL.EXAMPLE', true, 'allow', 'none'],
+    [
+      'B without "/", with www. and a capital host',
+      'https://WWW.PORTAL.EXAMPLE',
+      true,
+      'allow',
+      'none',
+    ],
     ['B?lang=fa, a stored user', `${B}?lang=fa`, true, 'cancel', 'login'],
     ['B?lang=fa, no stored user', `${B}?lang=fa`, false, 'cancel', 'login'],
-    ['the sign-in page with a return address', `${B}Home/Login?ReturnUrl=%2F`, true, 'cancel', 'login'],
+    [
+      'the sign-in page with a return address',
+      `${B}Home/Login?ReturnUrl=%2F`,
+      true,
+      'cancel',
+      'login',
+    ],
     ['the sign-in path with a final slash', `${B}home/login/`, true, 'allow', 'none'],
     ['the student sign-out page', `${B}Students/SHome/Exit`, true, 'cancel', 'signOut'],
-    ['the panel sign-out page, markers ignored', `${B}Panel/PanelHome/Exit?target=download`, true, 'cancel', 'signOut'],
+    [
+      'the panel sign-out page, markers ignored',
+      `${B}Panel/PanelHome/Exit?target=download`,
+      true,
+      'cancel',
+      'signOut',
+    ],
     ['a download marker in any case', `${B}file?id=7&Target=Download`, true, 'cancel', 'download'],
-    ['download wins over browser', `${B}x?target=download&target=browser`, true, 'cancel', 'download'],
+    [
+      'download wins over browser',
+      `${B}x?target=download&target=browser`,
+      true,
+      'cancel',
+      'download',
+    ],
     ['browser wins over version', `${B}x?target=browser&target=version`, true, 'cancel', 'browser'],
     ['version wins over qrcode', `${B}x?target=version&target=qrcode`, true, 'cancel', 'version'],
     ['the scanner', `${B}app?target=qrcode`, true, 'cancel', 'qrcode'],
     ['a marker in the fragment only', `${B}x#target=download`, true, 'allow', 'none'],
     ['a pdf', `${B}files/report.pdf`, true, 'cancel', 'browser'],
-    ['a pdf with a query: second part of 7 characters', `${B}files/report.pdf?v=2`, true, 'allow', 'none'],
+    [
+      'a pdf with a query: second part of 7 characters',
+      `${B}files/report.pdf?v=2`,
+      true,
+      'allow',
+      'none',
+    ],
     ['a picture in capitals', `${B}Pics/Photo.JPG`, true, 'allow', 'none'],
     ['an aspx page', `${B}page.aspx`, true, 'allow', 'none'],
     ['an ashx handler', `${B}api.ashx`, true, 'cancel', 'browser'],
     ['a dot in the fragment', `${B}page#part.2`, true, 'cancel', 'browser'],
     ['another site', 'https://news.example/news', true, 'allow', 'none'],
-    ['another site for the browser', 'https://news.example/news?target=browser', true, 'cancel', 'browser'],
-    ['another site with a download marker', 'https://news.example/f?target=download', true, 'cancel', 'download'],
+    [
+      'another site for the browser',
+      'https://news.example/news?target=browser',
+      true,
+      'cancel',
+      'browser',
+    ],
+    [
+      'another site with a download marker',
+      'https://news.example/f?target=download',
+      true,
+      'cancel',
+      'download',
+    ],
     ['a pdf of another site', 'https://news.example/a.pdf', true, 'allow', 'none'],
-    ['a look-alike host ending in the portal', 'https://evilportal.example/a.pdf', true, 'allow', 'none'],
-    ['the portal with user-info', 'https://user:pw@portal.example/files/a.pdf', true, 'cancel', 'browser'],
+    [
+      'a look-alike host ending in the portal',
+      'https://evilportal.example/a.pdf',
+      true,
+      'allow',
+      'none',
+    ],
+    [
+      'the portal with user-info',
+      'https://user:pw@portal.example/files/a.pdf',
+      true,
+      'cancel',
+      'browser',
+    ],
     ['tel: with digits', 'tel:0912345678', true, 'allow', 'none'],
-    ['mailto: with a seven-letter domain word', 'mailto:info@school.example', true, 'allow', 'none'],
+    [
+      'mailto: with a seven-letter domain word',
+      'mailto:info@school.example',
+      true,
+      'allow',
+      'none',
+    ],
     ['an absent address', undefined, true, 'allow', 'none'],
   ];
 
@@ -55,13 +123,19 @@ describe('decideRoute', () => {
   });
 
   it('gives the path as the parser gives it, not lower-cased, and "" for an absent address', () => {
-    const path = (text: string | undefined) => decideRoute({ text, url: parseUrl(text), startUrl: B, loggedIn: true }).path;
-    expect([path(`${B}Portal/Chat/Room%205?x=1`), path(undefined)]).toEqual(['/Portal/Chat/Room%205', '']);
+    const path = (text: string | undefined) =>
+      decideRoute({ text, url: parseUrl(text), startUrl: B, loggedIn: true }).path;
+    expect([path(`${B}Portal/Chat/Room%205?x=1`), path(undefined)]).toEqual([
+      '/Portal/Chat/Room%205',
+      '',
+    ]);
   });
 
   it('sends a just signed-out address straight to the extension test', () => {
     const text = `${B}Students/SHome/Exit`;
-    expect(decideRoute({ text, url: parseUrl(text), startUrl: B, loggedIn: false, signedOut: true })).toEqual({
+    expect(
+      decideRoute({ text, url: parseUrl(text), startUrl: B, loggedIn: false, signedOut: true }),
+    ).toEqual({
       verdict: 'allow',
       action: { kind: 'none' },
       path: '/Students/SHome/Exit',
@@ -139,7 +213,13 @@ async function setUp(stored: Record<string, string> = { uid: '42' }) {
   });
   view.start();
   view.completeLoad();
-  return { router, view, pages, scan: (text: string | undefined) => scanResult(text), path: () => currentPath };
+  return {
+    router,
+    view,
+    pages,
+    scan: (text: string | undefined) => scanResult(text),
+    path: () => currentPath,
+  };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -154,7 +234,10 @@ describe('handleUrls', () => {
     });
     const { view } = await setUp();
     view.tap(`${B}file?id=7&Target=Download`);
-    expect(view.approvals.at(-1)).toEqual({ url: `${B}file?id=7&Target=Download`, verdict: 'cancel' });
+    expect(view.approvals.at(-1)).toEqual({
+      url: `${B}file?id=7&Target=Download`,
+      verdict: 'cancel',
+    });
     expect(started).toEqual([`${B}file?id=7&Target=Download`]);
     resolve();
   });
@@ -162,14 +245,18 @@ describe('handleUrls', () => {
   it('signs out before the exit page loads, then lets that page through once', async () => {
     fakes().cookies.pageSets(B, 'sid', 's1');
     const steps: string[] = [];
-    jest.spyOn(Methods.prototype, 'emptyToken').mockImplementation(async () => void steps.push('emptyToken'));
+    jest
+      .spyOn(Methods.prototype, 'emptyToken')
+      .mockImplementation(async () => void steps.push('emptyToken'));
     const { view } = await setUp({ tk: 'T', uid: '42', cookies: '{"sid":"s1"}' });
     const exit = `${B}Panel/PanelHome/Exit`;
     const original = view.props.onShouldStartLoad!;
     view.update({
       ...view.props,
       onShouldStartLoad: (url, controller) => {
-        steps.push(`approval ${url} stored=${fakes().preferences.values.size} cookies=${fakes().cookies.jar.length}`);
+        steps.push(
+          `approval ${url} stored=${fakes().preferences.values.size} cookies=${fakes().cookies.jar.length}`,
+        );
         return original(url, controller);
       },
     });
@@ -215,27 +302,38 @@ describe('handleUrls', () => {
     // A load the web view did not offer: the verdict is dropped, the action stays.
     router.handleUrls(`${B}Home/Guide?target=browser`, view, 'loadStart');
     await settle();
-    expect(fakes().urlLauncher.opened).toEqual([`${B}files/report.pdf`, `${B}Home/Guide?target=browser`]);
+    expect(fakes().urlLauncher.opened).toEqual([
+      `${B}files/report.pdf`,
+      `${B}Home/Guide?target=browser`,
+    ]);
     expect(path()).toBe('/Home/Guide');
   });
 });
 
 describe('hostile addresses', () => {
-  const OUTSIDE_LOOKALIKES = ['look-alike host', 'look-alike prefix', 'user-info naming the portal', 'trailing dot'];
+  const OUTSIDE_LOOKALIKES = [
+    'look-alike host',
+    'look-alike prefix',
+    'user-info naming the portal',
+    'trailing dot',
+  ];
 
-  it.each(hostileAddresses)('%s: a clear verdict, and the session stays', async (label, address) => {
-    jest.spyOn(downloader, 'downloadFile').mockResolvedValue(undefined);
-    jest.spyOn(Functions, 'urlLauncher').mockResolvedValue(undefined);
-    Api.baseUrl = PORTAL;
-    const { view, pages } = await setUp({ uid: '42', tk: 'T' });
-    const before = new Map(fakes().preferences.values);
+  it.each(hostileAddresses)(
+    '%s: a clear verdict, and the session stays',
+    async (label, address) => {
+      jest.spyOn(downloader, 'downloadFile').mockResolvedValue(undefined);
+      jest.spyOn(Functions, 'urlLauncher').mockResolvedValue(undefined);
+      Api.baseUrl = PORTAL;
+      const { view, pages } = await setUp({ uid: '42', tk: 'T' });
+      const before = new Map(fakes().preferences.values);
 
-    view.tap(address);
-    await settle();
+      view.tap(address);
+      await settle();
 
-    expect(['allow', 'cancel']).toContain(view.approvals.at(-1)?.verdict);
-    expect(fakes().preferences.values).toEqual(before);
-    // Another site dressed up as the portal never reaches the portal's own pages.
-    if (OUTSIDE_LOOKALIKES.includes(label)) expect(pages).toEqual([]);
-  });
+      expect(['allow', 'cancel']).toContain(view.approvals.at(-1)?.verdict);
+      expect(fakes().preferences.values).toEqual(before);
+      // Another site dressed up as the portal never reaches the portal's own pages.
+      if (OUTSIDE_LOOKALIKES.includes(label)) expect(pages).toEqual([]);
+    },
+  );
 });

@@ -38,7 +38,11 @@ export interface Router {
    * Routes an address the web view is about to load: the verdict at once,
    * the actions after it. At load start the verdict is not used.
    */
-  handleUrls(address: string | undefined, controller: WebViewController, call: RoutingCall): Verdict;
+  handleUrls(
+    address: string | undefined,
+    controller: WebViewController,
+    call: RoutingCall,
+  ): Verdict;
 }
 
 /** The four sign-out steps, each waited for, in this order. */
@@ -55,7 +59,12 @@ export function createRouter(home: RoutingHome): Router {
   let awaitingApproval: string | undefined;
   let awaitingLoadStart: string | undefined;
 
-  function perform(action: RouteAction, text: string, controller: WebViewController, call: RoutingCall) {
+  function perform(
+    action: RouteAction,
+    text: string,
+    controller: WebViewController,
+    call: RoutingCall,
+  ) {
     switch (action.kind) {
       case 'none':
         return;
@@ -110,7 +119,8 @@ export function createRouter(home: RoutingHome): Router {
         signedOut,
       });
       home.setCurrentPath(decision.path);
-      if (signedOut && call === 'approval' && decision.verdict === 'allow') awaitingLoadStart = address;
+      if (signedOut && call === 'approval' && decision.verdict === 'allow')
+        awaitingLoadStart = address;
       perform(decision.action, address ?? '', controller, call);
       return decision.verdict;
     },

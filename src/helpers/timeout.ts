@@ -17,4 +17,5 @@ export function raceTimeout<T>(work: Promise<T>, ms: number): Promise<Raced<T>> 
   });
 }
 
-export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+export const delay = (ms: number): Promise<void> =>
+  new Promise((resolve) => setTimeout(resolve, ms));

@@ -79,7 +79,13 @@ describe('saved cookies', () => {
 
 describe('signOut', () => {
   it('forgets every stored value and resets the base address', async () => {
-    storeHolding({ uid: '42', un: 'ali', tk: 'T', bu: 'https://other.example/', cookies: '{"sid":"1"}' });
+    storeHolding({
+      uid: '42',
+      un: 'ali',
+      tk: 'T',
+      bu: 'https://other.example/',
+      cookies: '{"sid":"1"}',
+    });
     await Api.init();
     await new Api().signOut();
 
@@ -149,10 +155,13 @@ describe('Api.isAppUrl', () => {
     expect(Api.isAppUrl(parse(url))).toBe(expected);
   });
 
-  it.each(['', 'not a url', 'file:///no-host/'])('says yes to everything when the base is %p', (base) => {
-    Api.baseUrl = base;
-    expect(Api.isAppUrl(parse('https://anything.example/'))).toBe(true);
-  });
+  it.each(['', 'not a url', 'file:///no-host/'])(
+    'says yes to everything when the base is %p',
+    (base) => {
+      Api.baseUrl = base;
+      expect(Api.isAppUrl(parse('https://anything.example/'))).toBe(true);
+    },
+  );
 
   it('says yes to nothing', () => {
     Api.baseUrl = 'https://portal.example/';
@@ -179,19 +188,22 @@ describe('hostile addresses', () => {
 });
 
 describe('hostile saved cookies', () => {
-  it.each(hostileReplies)('%s: decoding fails cleanly or gives text members', async (_label, body) => {
-    fakes().preferences.values.set('cookies', body);
-    const outcome = await new Api().getCookies().then(
-      (cookies) => ({ cookies }),
-      (error: unknown) => ({ error }),
-    );
-    if ('cookies' in outcome) {
-      for (const [name, value] of outcome.cookies ?? []) {
-        expect(typeof name).toBe('string');
-        expect(typeof value).toBe('string');
+  it.each(hostileReplies)(
+    '%s: decoding fails cleanly or gives text members',
+    async (_label, body) => {
+      fakes().preferences.values.set('cookies', body);
+      const outcome = await new Api().getCookies().then(
+        (cookies) => ({ cookies }),
+        (error: unknown) => ({ error }),
+      );
+      if ('cookies' in outcome) {
+        for (const [name, value] of outcome.cookies ?? []) {
+          expect(typeof name).toBe('string');
+          expect(typeof value).toBe('string');
+        }
+      } else {
+        expect(outcome.error).toBeInstanceOf(Error);
       }
-    } else {
-      expect(outcome.error).toBeInstanceOf(Error);
-    }
-  });
+    },
+  );
 });

@@ -262,7 +262,9 @@ describe('hostile portal replies', () => {
   });
 
   async function serve(body: string) {
-    hostile = await startHttpServer(replyWith(200, { 'content-type': 'application/json; charset=utf-8' }, body));
+    hostile = await startHttpServer(
+      replyWith(200, { 'content-type': 'application/json; charset=utf-8' }, body),
+    );
     Api.baseUrl = hostile.url;
     fakes().preferences.values.set('uid', '42');
   }
@@ -273,21 +275,24 @@ describe('hostile portal replies', () => {
       (error: unknown) => ({ error }),
     );
 
-  it.each(hostileReplies)('%s: each record call gives a record or a clear error', async (_label, body) => {
-    await serve(body);
-    const storedBefore = new Map(fakes().preferences.values);
-    for (const call of [
-      () => new Methods().checkUsername('demo'),
-      () => new Methods().checkPassword('42', 'pw'),
-      () => new Methods().getHeaderData(),
-    ]) {
-      const outcome = await settle<unknown>(call());
-      if ('error' in outcome) expect(outcome.error).toBeInstanceOf(Error);
-      else expect(typeof outcome.value).toBe('object');
-    }
-    // Nothing was stored by a call, whatever came back.
-    expect(fakes().preferences.values).toEqual(storedBefore);
-  });
+  it.each(hostileReplies)(
+    '%s: each record call gives a record or a clear error',
+    async (_label, body) => {
+      await serve(body);
+      const storedBefore = new Map(fakes().preferences.values);
+      for (const call of [
+        () => new Methods().checkUsername('demo'),
+        () => new Methods().checkPassword('42', 'pw'),
+        () => new Methods().getHeaderData(),
+      ]) {
+        const outcome = await settle<unknown>(call());
+        if ('error' in outcome) expect(outcome.error).toBeInstanceOf(Error);
+        else expect(typeof outcome.value).toBe('object');
+      }
+      // Nothing was stored by a call, whatever came back.
+      expect(fakes().preferences.values).toEqual(storedBefore);
+    },
+  );
 
   it.each(hostileReplies)('%s: the calls that never fail do not', async (_label, body) => {
     await serve(body);

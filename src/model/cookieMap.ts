@@ -4,7 +4,8 @@ export type CookieMap = Map<string, string>;
 /** Compact JSON object, members in map order, non-ASCII written as it is. */
 export function serializeCookies(cookies: CookieMap): string {
   const members: string[] = [];
-  for (const [name, value] of cookies) members.push(`${JSON.stringify(name)}:${JSON.stringify(value)}`);
+  for (const [name, value] of cookies)
+    members.push(`${JSON.stringify(name)}:${JSON.stringify(value)}`);
   return `{${members.join(',')}}`;
 }
 

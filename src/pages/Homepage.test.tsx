@@ -36,7 +36,9 @@ beforeEach(() => {
   hints = [];
   detachHints = attachSnackbarHost((text) => hints.push(text));
   jest.spyOn(Methods.prototype, 'getHeaderData').mockResolvedValue({ success: true });
-  jest.spyOn(Methods.prototype, 'sendErrorLog').mockImplementation(async (text) => void errorLog.push(text));
+  jest
+    .spyOn(Methods.prototype, 'sendErrorLog')
+    .mockImplementation(async (text) => void errorLog.push(text));
 });
 
 afterEach(() => {
@@ -53,8 +55,14 @@ describe('cookies before the web view', () => {
   });
 
   it('shows only the spinner until the saved cookies are written, so the first request carries them', async () => {
-    await openHome({ writeCookies: true, stored: { uid: '42', cookies: '{"sid":"s1","lang":"fa"}' } });
-    expect([screen.queryByTestId('home-spinner') !== null, fakes().webView.views.length]).toEqual([true, 0]);
+    await openHome({
+      writeCookies: true,
+      stored: { uid: '42', cookies: '{"sid":"s1","lang":"fa"}' },
+    });
+    expect([screen.queryByTestId('home-spinner') !== null, fakes().webView.views.length]).toEqual([
+      true,
+      0,
+    ]);
     await flush();
     expect(fakes().webView.views.length).toBe(1);
     expect(fakes().cookies.jar.map(({ host, name, value }) => `${host} ${name}=${value}`)).toEqual([
@@ -182,7 +190,9 @@ describe('the back key', () => {
 describe('the download hook and the bridge', () => {
   it('injects the hook into portal pages only, and takes "downloadFile" from portal frames only', async () => {
     const downloads: string[] = [];
-    jest.spyOn(downloader, 'downloadFile').mockImplementation(async (url) => void downloads.push(url));
+    jest
+      .spyOn(downloader, 'downloadFile')
+      .mockImplementation(async (url) => void downloads.push(url));
     await openHome();
     webView().completeLoad();
     await flush();
@@ -218,7 +228,10 @@ describe('page permission requests', () => {
       { origin: 'https://portal.example', resources: ['camera'] },
       webView(),
     );
-    expect([answer, fakes().permissions.asked]).toEqual(['grant', ['microphone', 'camera', 'storage']]);
+    expect([answer, fakes().permissions.asked]).toEqual([
+      'grant',
+      ['microphone', 'camera', 'storage'],
+    ]);
   });
 
   it('denies another site without asking', async () => {
@@ -236,9 +249,15 @@ it('reloads the shown page on a pull, and ends the refresh when that load is don
   webView().completeLoad();
   webView().tap(`${B}Class/12`);
   webView().pullToRefresh();
-  expect([webView().loading, webView().props.pullToRefresh?.refreshing]).toEqual([`${B}Class/12`, true]);
+  expect([webView().loading, webView().props.pullToRefresh?.refreshing]).toEqual([
+    `${B}Class/12`,
+    true,
+  ]);
   webView().completeLoad();
-  expect([webView().history, webView().props.pullToRefresh?.refreshing]).toEqual([[B, `${B}Class/12`], false]);
+  expect([webView().history, webView().props.pullToRefresh?.refreshing]).toEqual([
+    [B, `${B}Class/12`],
+    false,
+  ]);
 });
 
 it('cancels both push subscriptions when the login page replaces it', async () => {

@@ -40,7 +40,9 @@ function hostOf(address: string | undefined): string | undefined {
 
 /** Hosts a page is trusted on: the portal's and the one the page was opened on. */
 function trustedHosts(startUrl: string | undefined): string[] {
-  return [hostOf(Api.baseUrl), hostOf(startUrl)].filter((host): host is string => host !== undefined);
+  return [hostOf(Api.baseUrl), hostOf(startUrl)].filter(
+    (host): host is string => host !== undefined,
+  );
 }
 
 /** The page's state that does not show: read by handlers, never by rendering. */
@@ -249,7 +251,9 @@ export function HomePage({ navigation, route }: Props) {
           onCreated={(controller) => {
             home.setWebViewController(controller);
           }}
-          onShouldStartLoad={(url, controller) => page.router.handleUrls(url, controller, 'approval')}
+          onShouldStartLoad={(url, controller) =>
+            page.router.handleUrls(url, controller, 'approval')
+          }
           onLoadStart={(url, controller) => {
             page.router.handleUrls(url, controller, 'loadStart');
           }}
@@ -259,13 +263,19 @@ export function HomePage({ navigation, route }: Props) {
           // A new window opens in place, through the routing like any navigation.
           onOpenWindow={(url, controller) => void controller.loadUrl(url).catch(reportFatal)}
           onMessage={onMessage}
-          onDownloadStart={(url) => void downloader.downloadFile(url, page.downloadContext).catch(reportFatal)}
+          onDownloadStart={(url) =>
+            void downloader.downloadFile(url, page.downloadContext).catch(reportFatal)
+          }
           onPermissionRequest={onPermissionRequest}
         />
       )}
       {loadCount === 0 && !hasConnectionError ? (
         <View style={[StyleSheet.absoluteFill, styles.cover]} testID="loading-cover">
-          <Image source={require('../../assets/images/loading2.gif')} style={styles.coverImage} contentFit="fill" />
+          <Image
+            source={require('../../assets/images/loading2.gif')}
+            style={styles.coverImage}
+            contentFit="fill"
+          />
         </View>
       ) : null}
     </View>

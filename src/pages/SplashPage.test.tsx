@@ -50,7 +50,10 @@ describe('start routing', () => {
     fakes().push.initialMessage = { data: { url: '//Portal/Inbox?id=3' } };
     startApp({ tk: 'T', uid: '42' });
     await advance(1_500);
-    expect(homeArguments()).toEqual({ startUrl: `${BASE}Portal/Inbox?id=3`, writeCookies: 'false' });
+    expect(homeArguments()).toEqual({
+      startUrl: `${BASE}Portal/Inbox?id=3`,
+      writeCookies: 'false',
+    });
   });
 
   it('loads the base address first when the root has not loaded it yet', async () => {

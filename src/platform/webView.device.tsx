@@ -117,11 +117,15 @@ function DeviceWebView(props: PortalWebViewProps) {
           holder.setCanGoBack(state.canGoBack);
         }}
         onShouldStartLoadWithRequest={(request) =>
-          props.onShouldStartLoad ? props.onShouldStartLoad(request.url, controller) === 'allow' : true
+          props.onShouldStartLoad
+            ? props.onShouldStartLoad(request.url, controller) === 'allow'
+            : true
         }
         onLoadStart={(event) => props.onLoadStart?.(event.nativeEvent.url || undefined, controller)}
         onLoad={(event) => props.onLoadStop?.(event.nativeEvent.url || undefined, controller)}
-        onLoadProgress={(event) => props.onProgress?.(Math.round(event.nativeEvent.progress * 100), controller)}
+        onLoadProgress={(event) =>
+          props.onProgress?.(Math.round(event.nativeEvent.progress * 100), controller)
+        }
         onError={(event) => {
           // Keep the platform's own error page instead of the library's overlay.
           event.preventDefault();
@@ -133,7 +137,10 @@ function DeviceWebView(props: PortalWebViewProps) {
         {...(props.onMessage
           ? {
               onMessage: (event: WebViewMessageEvent) =>
-                props.onMessage?.({ data: event.nativeEvent.data, origin: event.nativeEvent.url }, controller),
+                props.onMessage?.(
+                  { data: event.nativeEvent.data, origin: event.nativeEvent.url },
+                  controller,
+                ),
             }
           : {})}
       />

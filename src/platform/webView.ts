@@ -72,7 +72,10 @@ export interface PortalWebViewProps {
   /** Reported only where the web view hands download starts to the app. */
   onDownloadStart?(url: string, controller: WebViewController): void;
   /** Reported only where the web view hands page permission requests to the app. */
-  onPermissionRequest?(request: PermissionRequest, controller: WebViewController): Promise<'grant' | 'deny'>;
+  onPermissionRequest?(
+    request: PermissionRequest,
+    controller: WebViewController,
+  ): Promise<'grant' | 'deny'>;
 }
 
 export interface WebViewHost {

@@ -16,7 +16,9 @@ export class ErrorHook extends Component<{ children: ReactNode }, { failed: bool
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     const details = toError(error);
-    consoleLine(`${details.name}: ${details.message}\n${details.stack ?? ''}${info.componentStack ?? ''}`);
+    consoleLine(
+      `${details.name}: ${details.message}\n${details.stack ?? ''}${info.componentStack ?? ''}`,
+    );
     reportFatal(details);
   }
 

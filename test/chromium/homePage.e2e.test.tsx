@@ -34,7 +34,9 @@ beforeEach(async () => {
   registerService('cookies', host.cookieManager);
   Api.baseUrl = portal.url;
   downloads = [];
-  jest.spyOn(downloader, 'downloadFile').mockImplementation(async (url) => void downloads.push(url));
+  jest
+    .spyOn(downloader, 'downloadFile')
+    .mockImplementation(async (url) => void downloads.push(url));
   portal.requests.length = 0;
 });
 
@@ -46,10 +48,14 @@ const account = findAccountById('1001')!;
 const view = () => host.current();
 const page = () => view().page!;
 
-async function signedIn(stored: Record<string, string> = { uid: account.userID, tk: 'T', bu: portal.url }) {
+async function signedIn(
+  stored: Record<string, string> = { uid: account.userID, tk: 'T', bu: portal.url },
+) {
   await openHome({ startUrl: appSignInUrl(portal.url, account), stored });
   await waitFor(() => expect(screen.queryByTestId('loading-cover')).toBeNull(), { timeout: 5_000 });
-  await waitFor(async () => expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true));
+  await waitFor(async () =>
+    expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
+  );
 }
 
 async function click(selector: string) {
@@ -64,15 +70,27 @@ declare global {
 
 it('captures the portal cookies, and writes them back before the first request of a later start', async () => {
   await signedIn();
-  await waitFor(() => expect(fakes().preferences.values.get('cookies')).toMatch(/^\{"sid":"1001\.[0-9a-f]+","lang":"fa"\}$/));
+  await waitFor(() =>
+    expect(fakes().preferences.values.get('cookies')).toMatch(
+      /^\{"sid":"1001\.[0-9a-f]+","lang":"fa"\}$/,
+    ),
+  );
   const saved = fakes().preferences.values.get('cookies')!;
   screen.unmount();
   await host.cookieManager.clearAll();
 
-  await openHome({ startUrl: `${portal.url}Panel/PanelHome`, writeCookies: true, stored: { uid: account.userID, cookies: saved } });
-  await waitFor(() => expect(page().url()).toBe(`${portal.url}Panel/PanelHome`), { timeout: 5_000 });
+  await openHome({
+    startUrl: `${portal.url}Panel/PanelHome`,
+    writeCookies: true,
+    stored: { uid: account.userID, cookies: saved },
+  });
+  await waitFor(() => expect(page().url()).toBe(`${portal.url}Panel/PanelHome`), {
+    timeout: 5_000,
+  });
   const first = portal.requests.find((request) => request.path === '/Panel/PanelHome');
-  expect(first?.headers.cookie).toBe(saved.replace(/^\{"sid":"([^"]+)","lang":"fa"\}$/, 'sid=$1; lang=fa'));
+  expect(first?.headers.cookie).toBe(
+    saved.replace(/^\{"sid":"([^"]+)","lang":"fa"\}$/, 'sid=$1; lang=fa'),
+  );
 });
 
 it('opens the native login page for the portal sign-in page', async () => {
@@ -87,13 +105,13 @@ it.each(['/Panel/PanelHome/Exit', '/Students/SHome/Exit'])(
   async (path) => {
     await signedIn();
     await click(`a[href="${path}"]`);
-    await waitFor(() => expect(page().url()).toBe(`${portal.url.slice(0, -1)}${path}`), { timeout: 5_000 });
+    await waitFor(() => expect(page().url()).toBe(`${portal.url.slice(0, -1)}${path}`), {
+      timeout: 5_000,
+    });
     const exit = portal.requests.find((request) => request.path === path);
-    expect(portal.requests.map((request) => request.path).filter((p) => p !== '/api/GetHeaderData')).toEqual([
-      '/Account/AppLogin',
-      '/api/EmptyToken',
-      path,
-    ]);
+    expect(
+      portal.requests.map((request) => request.path).filter((p) => p !== '/api/GetHeaderData'),
+    ).toEqual(['/Account/AppLogin', '/api/EmptyToken', path]);
     // The portal's exit page came after the stored values and the cookies were gone.
     expect([fakes().preferences.values.size, exit?.headers.cookie]).toEqual([0, undefined]);
     expect(Api.baseUrl).toBe(Api.defaultBaseUrl);
@@ -139,11 +157,15 @@ it('loads page extensions and long second parts inside the web view', async () =
 it('hands download-attribute links to the app, resolving the attribute first', async () => {
   await signedIn();
   await click('a[href="/files/"]');
-  await waitFor(async () => expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true));
+  await waitFor(async () =>
+    expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
+  );
   await click('a[download=""][href="/files/report.pdf"]');
   await click('a[download="report.pdf"] span');
   await click('a[download]:not([href])');
-  await waitFor(() => expect(downloads).toEqual([`${portal.url}files/report.pdf`, `${portal.url}files/report.pdf`]));
+  await waitFor(() =>
+    expect(downloads).toEqual([`${portal.url}files/report.pdf`, `${portal.url}files/report.pdf`]),
+  );
   expect(page().url()).toBe(`${portal.url}files/`);
 });
 
@@ -160,7 +182,9 @@ it('shows another site inside without trusting it', async () => {
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBeUndefined();
   await page().evaluate(() =>
-    (window as unknown as { ReactNativeWebView: { postMessage(data: string): void } }).ReactNativeWebView.postMessage(
+    (
+      window as unknown as { ReactNativeWebView: { postMessage(data: string): void } }
+    ).ReactNativeWebView.postMessage(
       JSON.stringify({ handler: 'downloadFile', args: ['http://other.test/x.pdf'] }),
     ),
   );

@@ -28,7 +28,9 @@ beforeEach(async () => {
   calls = [];
   context = await browser.newContext();
   await context.exposeBinding('__post', (_source, data: string) => void calls.push(data));
-  await context.addInitScript('window.ReactNativeWebView = { postMessage: (d) => window.__post(String(d)) };');
+  await context.addInitScript(
+    'window.ReactNativeWebView = { postMessage: (d) => window.__post(String(d)) };',
+  );
   // Pages of school.test are answered here; nothing leaves the machine.
   await context.route('https://school.test/**', (route) =>
     route.request().url().endsWith('/page')
@@ -58,10 +60,14 @@ describe('downloadHookScript', () => {
   it('installs one capture listener however often it is injected, so one click gives one call', async () => {
     const cdp = await context.newCDPSession(page);
     const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
-    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
-    expect(listeners.filter((listener) => listener.type === 'click').map((listener) => listener.useCapture)).toEqual([
-      true,
-    ]);
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+      objectId: result.objectId!,
+    });
+    expect(
+      listeners
+        .filter((listener) => listener.type === 'click')
+        .map((listener) => listener.useCapture),
+    ).toEqual([true]);
     await clickAndSettle('#empty');
     expect(calls).toEqual([call('https://school.test/files/a.pdf')]);
   });
@@ -90,10 +96,15 @@ describe('downloadHookScript', () => {
 
   it('stops the page’s own click listeners from seeing a download click', async () => {
     await page.evaluate(() => {
-      document.body.addEventListener('click', () => ((window as unknown as { seen: boolean }).seen = true));
+      document.body.addEventListener(
+        'click',
+        () => ((window as unknown as { seen: boolean }).seen = true),
+      );
     });
     await clickAndSettle('#empty');
-    expect(await page.evaluate(() => (window as unknown as { seen?: boolean }).seen)).toBeUndefined();
+    expect(
+      await page.evaluate(() => (window as unknown as { seen?: boolean }).seen),
+    ).toBeUndefined();
   });
 });
 
@@ -101,7 +112,9 @@ describe('mediaGuardScript', () => {
   async function userMedia(trusted: string[]) {
     await context.addInitScript(mediaGuardScript(trusted));
     await page.goto('https://school.test/docs/page');
-    return page.evaluate(() => !navigator.mediaDevices.getUserMedia.toString().includes('[native code]'));
+    return page.evaluate(
+      () => !navigator.mediaDevices.getUserMedia.toString().includes('[native code]'),
+    );
   }
 
   it('refuses camera and microphone to pages of other hosts', async () => {

@@ -6,11 +6,23 @@
 import { act } from '@testing-library/react-native';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Frame, type Page, type Request } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Frame,
+  type Page,
+  type Request,
+} from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { CookieManager } from '../../src/platform/cookies';
-import type { PortalWebViewProps, WebViewController, WebViewHost } from '../../src/platform/webView';
+import type {
+  PortalWebViewProps,
+  WebViewController,
+  WebViewHost,
+} from '../../src/platform/webView';
 
 /** Debian's Chromium: `CHROMIUM_PATH`, or `chromium` on the PATH. Never a downloaded browser. */
 export function chromiumPath(): string {
@@ -26,7 +38,13 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...extraArgs],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...extraArgs,
+    ],
   });
 }
 
@@ -92,7 +110,9 @@ export class ChromiumWebView implements WebViewController {
     if (this.props.scriptBeforeContent) await page.addInitScript(this.props.scriptBeforeContent);
     await page.route('**/*', async (route, request) => {
       const offered =
-        request.isNavigationRequest() && request.frame() === page.mainFrame() && request.method() === 'GET';
+        request.isNavigationRequest() &&
+        request.frame() === page.mainFrame() &&
+        request.method() === 'GET';
       if (offered && this.unoffered === request.url()) {
         this.unoffered = undefined;
       } else if (offered && this.props.onShouldStartLoad && !this.closed) {
@@ -119,12 +139,20 @@ export class ChromiumWebView implements WebViewController {
       this.emit(() => this.props.onLoadStop?.(url, this));
     });
     page.on('requestfailed', (request) => {
-      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame() || this.cancelled.has(request)) return;
+      if (
+        !request.isNavigationRequest() ||
+        request.frame() !== page.mainFrame() ||
+        this.cancelled.has(request)
+      )
+        return;
       const errorText = request.failure()?.errorText ?? '';
       // As on the device: the stop first, then the error.
       this.emit(() => this.props.onLoadStop?.(request.url(), this));
       this.emit(() =>
-        this.props.onLoadError?.({ url: request.url(), code: androidCode(errorText), message: errorText }, this),
+        this.props.onLoadError?.(
+          { url: request.url(), code: androidCode(errorText), message: errorText },
+          this,
+        ),
       );
     });
     page.on('popup', (popup) => {
@@ -137,7 +165,9 @@ export class ChromiumWebView implements WebViewController {
     });
     this.emit(() => this.props.onCreated?.(this));
     this.unoffered = this.props.startUrl ? new URL(this.props.startUrl).href : undefined;
-    await page.goto(this.props.startUrl || 'about:blank', { waitUntil: 'commit' }).catch(() => undefined);
+    await page
+      .goto(this.props.startUrl || 'about:blank', { waitUntil: 'commit' })
+      .catch(() => undefined);
   }
 
   /** Waits until the page has been opened and its first load committed. */
@@ -159,7 +189,9 @@ export class ChromiumWebView implements WebViewController {
 
   async loadUrl(url: string): Promise<void> {
     if (/^\s*javascript:/i.test(url)) return;
-    await this.page?.evaluate((address) => window.location.assign(address), url).catch(() => undefined);
+    await this.page
+      ?.evaluate((address) => window.location.assign(address), url)
+      .catch(() => undefined);
   }
 
   reload(): void {
@@ -241,11 +273,14 @@ export class ChromiumWebViewHost implements WebViewHost {
         return false;
       }
     },
-    get: async (url) => (await this.context.cookies(url)).map(({ name, value }) => ({ name, value })),
+    get: async (url) =>
+      (await this.context.cookies(url)).map(({ name, value }) => ({ name, value })),
     clearAll: () => this.context.clearCookies(),
   };
 
-  readonly View = (props: PortalWebViewProps) => <ChromiumWebViewComponent host={this} {...props} />;
+  readonly View = (props: PortalWebViewProps) => (
+    <ChromiumWebViewComponent host={this} {...props} />
+  );
 }
 
 /** The view a mounted component drives. */
@@ -257,7 +292,10 @@ class Slot {
   }
 }
 
-function ChromiumWebViewComponent({ host, ...props }: PortalWebViewProps & { host: ChromiumWebViewHost }) {
+function ChromiumWebViewComponent({
+  host,
+  ...props
+}: PortalWebViewProps & { host: ChromiumWebViewHost }) {
   const [slot] = useState(() => new Slot());
   useLayoutEffect(() => {
     slot.view?.update(props);

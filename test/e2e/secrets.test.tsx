@@ -26,7 +26,9 @@ function encodings(secret: string): string[] {
 }
 
 function leaks(texts: string[]): string[] {
-  return texts.filter((text) => CANARIES.some((secret) => encodings(secret).some((form) => text.includes(form))));
+  return texts.filter((text) =>
+    CANARIES.some((secret) => encodings(secret).some((form) => text.includes(form))),
+  );
 }
 
 let portal: TestServer;
@@ -44,7 +46,12 @@ beforeAll(async () => {
         return reply({ Success: true, Updated: false, Links: [] });
       case '/api/CheckPassword':
         return url.searchParams.get('Password') === PASSWORD
-          ? reply({ Success: true, UserID: '77', Token: TOKEN, URL: `${portal.url}Panel/PanelHome` })
+          ? reply({
+              Success: true,
+              UserID: '77',
+              Token: TOKEN,
+              URL: `${portal.url}Panel/PanelHome`,
+            })
           : reply({ Success: false, Message: 'رمز اشتباه است' });
       case '/files/report.pdf':
         response.writeHead(200, { 'content-type': 'application/pdf' });
@@ -86,7 +93,9 @@ it('no secret reaches a log, and none survives sign-out', async () => {
 
   // Download a file through the routing.
   await act(async () => view.tap(`${portal.url}files/report.pdf?target=download`));
-  await waitFor(() => expect(fakes().localNotifications.shade.get(0)?.title).toBe('دانلود تمام شد'));
+  await waitFor(() =>
+    expect(fakes().localNotifications.shade.get(0)?.title).toBe('دانلود تمام شد'),
+  );
 
   // Sign out through the portal's exit page.
   await act(async () => view.tap(`${portal.url}Panel/PanelHome/Exit`));

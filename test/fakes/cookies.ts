@@ -21,12 +21,20 @@ export class FakeCookieManager implements CookieManager {
 
   /** A cookie that a page of the host set by itself; the value may be absent. */
   pageSets(url: string, name: string, value?: string): void {
-    this.put(new URL(url).hostname, { name, value: value as string, path: '/', expires: 0, secure: false });
+    this.put(new URL(url).hostname, {
+      name,
+      value: value as string,
+      path: '/',
+      expires: 0,
+      secure: false,
+    });
   }
 
   async get(url: string): Promise<StoredCookie[]> {
     const host = new URL(url).hostname;
-    return this.jar.filter((entry) => entry.host === host).map(({ name, value }) => ({ name, value }));
+    return this.jar
+      .filter((entry) => entry.host === host)
+      .map(({ name, value }) => ({ name, value }));
   }
 
   async clearAll(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Api } from '../model/Api';
+import { Api, comparableHost } from '../model/Api';
 import type { Verdict } from '../platform/webView';
 import type { ParsedAddress } from './addressParser';
 
@@ -44,18 +44,13 @@ export function parseUrl(text: string | undefined | null): URL | undefined {
   }
 }
 
-function comparableHost(url: URL): string {
-  const host = url.hostname.toLowerCase();
-  return host.startsWith('www.') ? host.slice(4) : host;
-}
-
 function isWeb(url: URL): boolean {
   return url.protocol === 'http:' || url.protocol === 'https:';
 }
 
 /** Same host, compared as `Api.isAppUrl` compares hosts (case and a leading "www." aside). */
 export function sameHost(a: URL, b: URL): boolean {
-  return comparableHost(a) === comparableHost(b);
+  return comparableHost(a.hostname) === comparableHost(b.hostname);
 }
 
 /**

@@ -12,7 +12,8 @@ export function isSignedIn(token: string | undefined, userID: string | undefined
   return !!token || !!userID;
 }
 
-function comparableHost(host: string): string {
+/** A host as `Api.isAppUrl` compares it: lower case, one leading "www." dropped. */
+export function comparableHost(host: string): string {
   const lower = host.toLowerCase();
   return lower.startsWith('www.') ? lower.slice(4) : lower;
 }

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { QrScannerController, QrScannerViewProps, ScannedCode } from './qrScanner';
 import { codeFromScan, deviceQrScanner } from './qrScanner.device';
 
@@ -129,5 +130,37 @@ describe('the device scanner view', () => {
     controller!.dispose();
     act(() => scan?.({ data: 'late', raw: 'late' }));
     expect(codes).toEqual([]);
+  });
+});
+
+type ReactTestInstance = ReturnType<typeof render>['UNSAFE_root'];
+
+describe('the overlay', () => {
+  it('marks each corner of the 250 cut-out on its two outer sides, 3 wide, 40 long, square', () => {
+    const { UNSAFE_root } = render(<deviceQrScanner.View {...props(() => undefined)} />);
+    const styleOf = (node: ReactTestInstance): Record<string, unknown> =>
+      StyleSheet.flatten(node.props.style) ?? {};
+    const marks = UNSAFE_root.findAll(
+      (node: ReactTestInstance) => node.type === 'View' && styleOf(node).borderColor !== undefined,
+    );
+    expect(
+      marks.map((node: ReactTestInstance) => {
+        const style = styleOf(node);
+        const radii = Object.keys(style).filter((key) => key.endsWith('Radius'));
+        return {
+          edges: ['Top', 'Bottom', 'Left', 'Right'].filter(
+            (edge) => style[`border${edge}Width`] === 3,
+          ),
+          size: [style.width, style.height],
+          colour: style.borderColor,
+          radii: radii.map((key) => style[key]),
+        };
+      }),
+    ).toEqual([
+      { edges: ['Top', 'Left'], size: [40, 40], colour: '#FFFFFF', radii: [0] },
+      { edges: ['Top', 'Right'], size: [40, 40], colour: '#FFFFFF', radii: [0] },
+      { edges: ['Bottom', 'Left'], size: [40, 40], colour: '#FFFFFF', radii: [0] },
+      { edges: ['Bottom', 'Right'], size: [40, 40], colour: '#FFFFFF', radii: [0] },
+    ]);
   });
 });

@@ -110,39 +110,21 @@ function Overlay({
       <View style={{ flexDirection: 'row', height: cutOutSize }}>
         <View style={[styles.grow, shade]} />
         <View style={{ width: cutOutSize, height: cutOutSize }}>
-          <View
-            style={[
-              mark,
-              { top: 0, left: 0, borderTopWidth: borderWidth, borderLeftWidth: borderWidth },
-              { borderTopLeftRadius: borderRadius },
-            ]}
-          />
-          <View
-            style={[
-              mark,
-              { top: 0, right: 0, borderTopWidth: borderWidth, borderRightWidth: borderWidth },
-              { borderTopRightRadius: borderRadius },
-            ]}
-          />
-          <View
-            style={[
-              mark,
-              { bottom: 0, left: 0, borderBottomWidth: borderWidth, borderLeftWidth: borderWidth },
-              { borderBottomLeftRadius: borderRadius },
-            ]}
-          />
-          <View
-            style={[
-              mark,
-              {
-                bottom: 0,
-                right: 0,
-                borderBottomWidth: borderWidth,
-                borderRightWidth: borderWidth,
-              },
-              { borderBottomRightRadius: borderRadius },
-            ]}
-          />
+          {CORNERS.map(([vertical, horizontal]) => (
+            <View
+              key={`${vertical}-${horizontal}`}
+              style={[
+                mark,
+                {
+                  [vertical]: 0,
+                  [horizontal]: 0,
+                  [`border${capitalise(vertical)}Width`]: borderWidth,
+                  [`border${capitalise(horizontal)}Width`]: borderWidth,
+                  [`border${capitalise(vertical)}${capitalise(horizontal)}Radius`]: borderRadius,
+                },
+              ]}
+            />
+          ))}
         </View>
         <View style={[styles.grow, shade]} />
       </View>
@@ -150,6 +132,15 @@ function Overlay({
     </View>
   );
 }
+
+const CORNERS = [
+  ['top', 'left'],
+  ['top', 'right'],
+  ['bottom', 'left'],
+  ['bottom', 'right'],
+] as const;
+
+const capitalise = (side: string) => side[0].toUpperCase() + side.slice(1);
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },

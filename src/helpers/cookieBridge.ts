@@ -1,9 +1,9 @@
-import { Api } from '../model/Api';
+import { Api, comparableHost } from '../model/Api';
 import type { CookieMap } from '../model/cookieMap';
 import type { CookieManager } from '../platform/cookies';
 import { FCM } from './FCM';
 import { consoleLine } from './log';
-import { parseUrl, sameHost } from './routing';
+import { parseUrl } from './routing';
 
 const COOKIE_LIFETIME_MS = 360 * 24 * 60 * 60 * 1000;
 
@@ -35,19 +35,24 @@ export async function getAndSaveSignInInfoFromCookie(
   address: string | undefined,
 ): Promise<void> {
   let origin: string;
+  let host: string | undefined;
   if (address === undefined) {
     origin = Api.baseUrl;
+    host = parseUrl(Api.baseUrl)?.hostname;
   } else {
     const url = parseUrl(address);
     if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return;
     origin = url.origin;
+    host = url.hostname;
   }
 
   const api = new Api();
   const storedBase = await api.getBaseUrl();
-  const baseUrl = storedBase ? parseUrl(storedBase) : undefined;
-  const page = parseUrl(origin);
-  if (storedBase && !(baseUrl && page && sameHost(page, baseUrl))) return;
+  if (storedBase) {
+    const baseHost = parseUrl(storedBase)?.hostname;
+    if (host === undefined || baseHost === undefined) return;
+    if (comparableHost(host) !== comparableHost(baseHost)) return;
+  }
 
   const cookies = await cookieManager.get(origin);
   if (cookies.length === 0) return;

@@ -1,7 +1,7 @@
 import identity from './identity.json';
 
-/** The app's fixed identity towards the portal and the user (the build reads the same file). */
-export const APP_NAME: string = identity.appName;
+// The app's fixed identity towards the portal; the build reads the same file, name included.
+
 /** Platform code sent as "os": 1 is Android. */
 export const PLATFORM_CODE: string = identity.platformCode;
 /** Which customised edition of the portal app this is. */

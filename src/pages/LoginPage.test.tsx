@@ -124,6 +124,8 @@ describe('the user-name field', () => {
     showLoginPage();
     type('login-username', 'سارا demo ۱۲۳ 45');
     expect(screen.getByTestId('login-username').props.value).toBe('demo45');
+    // Let the page's own header-data request end here, not in the next test.
+    await waitFor(() => expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']));
   });
 
   it('an empty user name shows its message and sends nothing; the password is not asked for', async () => {

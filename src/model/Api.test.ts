@@ -101,20 +101,39 @@ describe('signOut', () => {
 });
 
 describe('a value the device can no longer decrypt', () => {
-  it('counts as absent and is removed, so the user signs in again', async () => {
+  it('counts as absent, so the user signs in again', async () => {
     storeHolding({ tk: 'unreadable', uid: '42' });
-    fakes().preferences.makeUnreadable('tk');
-    fakes().preferences.makeUnreadable('uid');
+    fakes().preferences.loseKey('tk');
+    fakes().preferences.loseKey('uid');
     await expect(new Api().isLoggedIn()).resolves.toBe(false);
-    expect(fakes().preferences.values.has('tk')).toBe(false);
   });
 
   it('leaves the readable values alone', async () => {
     storeHolding({ cookies: 'garbled', uid: '42' });
-    fakes().preferences.makeUnreadable('cookies');
+    fakes().preferences.loseKey('cookies');
     await expect(new Api().getUserID()).resolves.toBe('42');
     await expect(new Api().getCookies()).resolves.toBeUndefined();
   });
+});
+
+describe('a failing read', () => {
+  it.each<[string, Record<string, string>, 'tk' | 'cookies' | 'bu', () => Promise<unknown>]>([
+    ['the token', { tk: 'T', uid: '42' }, 'tk', () => new Api().isLoggedIn()],
+    ['the saved cookies', { uid: '42', cookies: '{"sid":"s1"}' }, 'cookies', () => Api.init()],
+    ['the user’s own server', { uid: '42', bu: 'https://school.example/' }, 'bu', () => Api.init()],
+  ])(
+    'of %s reaches the caller, drops nothing, and the next load reads it all',
+    async (_what, stored, failing, use) => {
+      storeHolding(stored);
+      fakes().preferences.failReads(failing);
+      await expect(use()).rejects.toThrow('Keystore operation failed');
+      expect(Object.fromEntries(fakes().preferences.values)).toEqual(stored);
+
+      fakes().preferences.healReads();
+      await expect(new Api().isLoggedIn()).resolves.toBe(true);
+      expect((await Preferences.get()).get(failing)).toBe(stored[failing]);
+    },
+  );
 });
 
 describe('a failing write', () => {

@@ -42,16 +42,9 @@ export class Preferences {
     const store = service('preferences');
     const values = new Map<PrefKey, string>();
     for (const key of PREF_KEYS) {
-      let text: string | null;
-      try {
-        text = await store.getItem(key);
-      } catch {
-        // A value this device can no longer decrypt (restored from another
-        // device, or its key was invalidated) is lost: drop it, so the user
-        // signs in again instead of the app stopping here.
-        text = null;
-        await store.deleteItem(key).catch(() => undefined);
-      }
+      // The store answers null for a value it can no longer decrypt. Any
+      // other failure may pass: it fails this load, and nothing is dropped.
+      const text = await store.getItem(key);
       if (text !== null) values.set(key, text);
     }
     return new Preferences(values);

@@ -205,6 +205,27 @@ describe('signing in', () => {
     expect(homeParams().startUrl.startsWith(`${peerUrl}Account/AppLogin?UserID=2001`)).toBe(true);
   });
 
+  it.each(['portal2.example', '/x', 'ftp://portal2.example/', 'javascript:alert(1)'])(
+    'a named server %p that is no http(s) address counts as none, and the password step follows',
+    async (baseURL) => {
+      const check = jest.spyOn(Methods.prototype, 'checkUsername').mockResolvedValue({
+        success: true,
+        userID: '1001',
+        baseURL,
+      });
+      try {
+        await signInUpToPassword('demo');
+      } finally {
+        check.mockRestore();
+      }
+      expect([stored('bu'), Api.baseUrl, stored('uid')]).toEqual([undefined, portal.url, '1001']);
+      expect(apiCalls(portal)).toEqual(['/api/GetHeaderData', '/api/GetHeaderData']);
+      expect(fakes().console.lines).toEqual([
+        '!###! BaseURL is no http(s) address; the server stays as it was',
+      ]);
+    },
+  );
+
   it('a user on this server leaves the stored and the current base address alone', async () => {
     await signInUpToPassword('demo');
     expect(stored('bu')).toBeUndefined();

@@ -47,7 +47,7 @@ function closeButtonDialog(content: string): void {
   });
 }
 
-/** A scanned text the home page may load: only web addresses. */
+/** An absolute http(s) address: what a scanned text or a named server must be. */
 function isWebAddress(text: string): boolean {
   try {
     const scheme = new URL(text).protocol;
@@ -109,11 +109,16 @@ export function LoginPage() {
       if (reply.userID === undefined)
         throw new Error('The accepted user name came without a user ID');
       await new Api().setUserID(reply.userID);
-      // An empty address would leave the app with no server at all.
+      // Anything but an absolute web address ("", "portal2.example", "/x")
+      // would send every later request, and every later start, nowhere.
       if (reply.baseURL !== undefined && reply.baseURL !== '') {
-        if (!reply.baseURL.endsWith('/')) reply.baseURL += '/';
-        await new Api().setBaseUrl(reply.baseURL);
-        Api.baseUrl = reply.baseURL;
+        if (!isWebAddress(reply.baseURL)) {
+          consoleLine('!###! BaseURL is no http(s) address; the server stays as it was');
+        } else {
+          if (!reply.baseURL.endsWith('/')) reply.baseURL += '/';
+          await new Api().setBaseUrl(reply.baseURL);
+          Api.baseUrl = reply.baseURL;
+        }
       }
       const headerData = await new Methods().getHeaderData();
       if (!shown.current) return;

@@ -4,6 +4,7 @@ import { fakes } from '../../test/fakes';
 import { FCM } from '../helpers/FCM';
 import { Api } from '../model/Api';
 import { AppNavigator } from '../navigation/AppNavigator';
+import { registerService } from '../platform/services';
 
 jest.mock('./Homepage', () => {
   const { Text, View } = jest.requireActual('react-native');
@@ -123,6 +124,33 @@ describe('a push client that never answers', () => {
     await advance(1_500);
     expect(logEntries()).toContain('fcm-getInitialMessage "Error: no messaging"');
     expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+});
+
+describe('a push client that cannot be had', () => {
+  it.each<[string, () => void, string]>([
+    [
+      'its service failed to register',
+      // As when its native module failed to load: nothing is registered under it.
+      () => registerService('push', undefined as never),
+      'ServiceMissingError: The push service is not registered',
+    ],
+    [
+      'Firebase has no default app',
+      () => void (fakes().push.noApp = new Error('No Firebase App [DEFAULT] has been created')),
+      'Error: No Firebase App [DEFAULT] has been created',
+    ],
+  ])('(%s) is logged under both labels, and the page still routes', async (_case, lose, text) => {
+    lose();
+    startApp({ tk: 'T' });
+    await advance(1_500);
+    // The registration that follows logs its own failure and ends.
+    expect(logEntries()).toEqual([
+      `fcm-getInitialMessage ${JSON.stringify(text)}`,
+      `fcm-onMessageOpenedApp ${JSON.stringify(text)}`,
+      `fcm-err ${JSON.stringify(text)}`,
+    ]);
+    expect(homeArguments()).toEqual({ startUrl: BASE, writeCookies: 'false' });
   });
 });
 

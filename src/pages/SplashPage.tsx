@@ -44,9 +44,10 @@ export function SplashPage() {
       // A message page address needs the base address: a bare relative path
       // would not load in the web view.
       if (Api.baseUrl === '') await Api.init();
-      const push = service('push');
+      // The push client may be missing altogether (its module failed to
+      // register, Firebase has no app): that is logged, and routing goes on.
       try {
-        const launch = await raceTimeout(push.getInitialMessage(), PUSH_WAIT_MS);
+        const launch = await raceTimeout(service('push').getInitialMessage(), PUSH_WAIT_MS);
         if (launch.timedOut) log('fcm-getInitialMessage', 'Timeout');
         else if (launch.value) applyStartUrl(launch.value);
       } catch (error) {
@@ -54,16 +55,20 @@ export function SplashPage() {
       }
 
       // Lives as long as the process: messages tapped during the waits below still count.
-      push.onMessageOpened(
-        (message) => {
-          try {
-            applyStartUrl(message);
-          } catch (error) {
-            log('fcm-onMessageOpenedApp', error);
-          }
-        },
-        (error) => log('fcm-onMessageOpenedApp', error),
-      );
+      try {
+        service('push').onMessageOpened(
+          (message) => {
+            try {
+              applyStartUrl(message);
+            } catch (error) {
+              log('fcm-onMessageOpenedApp', error);
+            }
+          },
+          (error) => log('fcm-onMessageOpenedApp', error),
+        );
+      } catch (error) {
+        log('fcm-onMessageOpenedApp', error);
+      }
 
       if (await new Api().isLoggedIn()) {
         if (shown.current) {

@@ -8,7 +8,11 @@ export class FakePushClient implements PushClient {
   initialMessage: PushMessage | null | 'never' | Error = null;
   /** What getToken answers; 'never' leaves it pending, an Error fails it. None unless a test gives one. */
   token: string | null | 'never' | Error = null;
-  /** Set when Firebase has no default app: taking the client fails with it. */
+  /**
+   * Set when Firebase has no default app. Every call takes the messaging
+   * client first, as the device's does, and so fails with it: the promise
+   * calls reject, the others throw.
+   */
   noApp: Error | undefined;
   topicFailure: Error | undefined;
   permissionFailure: Error | undefined;
@@ -24,6 +28,7 @@ export class FakePushClient implements PushClient {
   }
 
   getInitialMessage(): Promise<PushMessage | null> {
+    if (this.noApp) return Promise.reject(this.noApp);
     const answer = this.initialMessage;
     if (answer === 'never') return new Promise(() => undefined);
     if (answer instanceof Error) return Promise.reject(answer);
@@ -31,17 +36,20 @@ export class FakePushClient implements PushClient {
   }
 
   onMessageOpened(listener: Listener, onError?: (error: unknown) => void) {
+    this.ensureReady();
     const entry = { listener, onError };
     this.opened.add(entry);
     return () => void this.opened.delete(entry);
   }
 
   onMessage(listener: Listener) {
+    this.ensureReady();
     this.foreground.add(listener);
     return () => void this.foreground.delete(listener);
   }
 
   getToken(): Promise<string | null> {
+    if (this.noApp) return Promise.reject(this.noApp);
     this.tokenReads++;
     const answer = this.token;
     if (answer === 'never') return new Promise(() => undefined);
@@ -50,15 +58,18 @@ export class FakePushClient implements PushClient {
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
+    this.ensureReady();
     if (this.topicFailure) throw this.topicFailure;
     this.topics.push(topic);
   }
 
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.ensureReady();
     this.backgroundHandler = handler;
   }
 
   async requestPermission(options: PushPermissionOptions): Promise<unknown> {
+    this.ensureReady();
     if (this.permissionFailure) throw this.permissionFailure;
     this.permissionRequests.push(options);
     return 'authorized';

@@ -26,8 +26,12 @@ describe('Functions.urlLauncher', () => {
     expect(fakes().devLog.entries).toEqual([]);
   });
 
-  it('fails on an address that is no URL, before asking', async () => {
-    await expect(Functions.urlLauncher('no address at all')).rejects.toBeInstanceOf(TypeError);
-    expect(fakes().urlLauncher.asked).toEqual([]);
-  });
+  it.each(['', 'www.example.com', '/news', 'no address at all', 'https://a.example:99999/'])(
+    'does nothing and shows nothing for %p, which the URL parser cannot read',
+    async (address) => {
+      await expect(Functions.urlLauncher(address)).resolves.toBeUndefined();
+      expect([fakes().urlLauncher.asked, fakes().urlLauncher.opened]).toEqual([[], []]);
+      expect(fakes().devLog.entries).toEqual([]);
+    },
+  );
 });

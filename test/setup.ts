@@ -12,6 +12,7 @@ jest.mock('@preeternal/react-native-cookie-manager', () => ({
     set: jest.fn(async () => true),
     get: jest.fn(async () => ({})),
     getAsArray: jest.fn(async () => []),
+    getCookieHeader: jest.fn(async () => ''),
     clearAll: jest.fn(async () => true),
     flush: jest.fn(async () => undefined),
   },

@@ -42,13 +42,46 @@ it.each([
   expect(setFromResponse.mock.calls).toEqual([]);
 });
 
-it('reads cookies in the store order, name and value only', async () => {
-  jest.mocked(NativeCookies.getAsArray).mockResolvedValueOnce([
-    { name: 'b', value: '2', path: '/' },
-    { name: 'a', value: '1', httpOnly: true },
-  ]);
-  expect(await deviceCookieManager.get('https://portal.example')).toEqual([
-    { name: 'b', value: '2' },
-    { name: 'a', value: '1' },
-  ]);
+describe('reading', () => {
+  const read = (header: string) => {
+    jest.mocked(NativeCookies.getCookieHeader).mockResolvedValueOnce(header);
+    return deviceCookieManager.get('https://portal.example');
+  };
+
+  it('keeps every cookie of the web view’s text in its order, values as sent', async () => {
+    expect(
+      await read(
+        'b=2; sid="abc"; Path=x; $odd=1; a b=sp ace; q=a=b==; AAA; e=; =v; ;;  lang = fa ',
+      ),
+    ).toEqual([
+      { name: 'b', value: '2' },
+      { name: 'sid', value: '"abc"' },
+      { name: 'Path', value: 'x' },
+      { name: '$odd', value: '1' },
+      { name: 'a b', value: 'sp ace' },
+      { name: 'q', value: 'a=b==' },
+      { name: '', value: 'AAA' },
+      { name: 'e', value: undefined },
+      { name: '', value: 'v' },
+      { name: 'lang', value: 'fa' },
+    ]);
+  });
+
+  it('answers no cookies for the empty text the module gives when there are none', async () => {
+    expect(await read('')).toEqual([]);
+  });
+
+  it('writes a quoted value back as it was read', async () => {
+    const [sid] = await read('sid="abc"');
+    await deviceCookieManager.set('https://portal.example/', {
+      name: sid!.name,
+      value: sid!.value!,
+      path: '/',
+      expires: EXPIRES,
+      secure: true,
+    });
+    expect(setFromResponse.mock.calls[0]?.[1]).toBe(
+      'sid="abc"; Path=/; Expires=Tue, 24 Feb 2026 08:30:00 GMT; Secure',
+    );
+  });
 });

@@ -4,7 +4,12 @@ interface JarEntry extends WebCookie {
   host: string;
 }
 
-/** A cookie jar: `get` answers with what `set` (or a page) put there for the address's host. */
+/**
+ * A cookie jar: `get` answers with what `set` (or a page) put there for the
+ * address's host, as the device reads the web view's cookie text: values as
+ * sent, an empty value as none, oldest first, and a cookie whose value
+ * changed counts as new (it goes last).
+ */
 export class FakeCookieManager implements CookieManager {
   readonly jar: JarEntry[] = [];
   /** Names the store refuses, as the device refuses a malformed cookie. */
@@ -23,7 +28,7 @@ export class FakeCookieManager implements CookieManager {
   pageSets(url: string, name: string, value?: string): void {
     this.put(new URL(url).hostname, {
       name,
-      value: value as string,
+      value: value ?? '',
       path: '/',
       expires: 0,
       secure: false,
@@ -34,7 +39,7 @@ export class FakeCookieManager implements CookieManager {
     const host = new URL(url).hostname;
     return this.jar
       .filter((entry) => entry.host === host)
-      .map(({ name, value }) => ({ name, value }));
+      .map(({ name, value }) => ({ name, value: value === '' ? undefined : value }));
   }
 
   async clearAll(): Promise<void> {
@@ -44,7 +49,11 @@ export class FakeCookieManager implements CookieManager {
   private put(host: string, cookie: WebCookie): void {
     const index = this.jar.findIndex((entry) => entry.host === host && entry.name === cookie.name);
     const entry = { ...cookie, host };
-    if (index >= 0) this.jar[index] = entry;
-    else this.jar.push(entry);
+    // The web view keeps a cookie's age only when its value stays the same.
+    if (index >= 0 && this.jar[index]!.value === cookie.value) this.jar[index] = entry;
+    else {
+      if (index >= 0) this.jar.splice(index, 1);
+      this.jar.push(entry);
+    }
   }
 }

@@ -26,6 +26,17 @@ function parseSimple(text: string): ParsedAddress | undefined {
   };
 }
 
+/**
+ * What the routing makes of an address the parser rejects: an empty scheme,
+ * so it counts as the portal's, with the path "" of a root address.
+ */
+export const UNREADABLE_ADDRESS: ParsedAddress = Object.freeze({
+  protocol: '',
+  hostname: '',
+  pathname: '',
+  search: '',
+});
+
 /** Parses an address once: the common case by hand, the rest with the URL parser. */
 export function parseAddress(text: string | undefined | null): ParsedAddress | undefined {
   if (text == null) return undefined;

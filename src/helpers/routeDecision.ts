@@ -1,6 +1,6 @@
 import { Api, comparableHost } from '../model/Api';
 import type { Verdict } from '../platform/webView';
-import type { ParsedAddress } from './addressParser';
+import { UNREADABLE_ADDRESS, type ParsedAddress } from './addressParser';
 
 const LOGIN_PATH = '/home/login';
 const SIGN_OUT_PATHS = ['/panel/panelhome/exit', '/students/shome/exit'];
@@ -81,7 +81,7 @@ export type RouteAction =
 export interface RouteFacts {
   /** The address's full text as the web view reported it. */
   text: string | undefined;
-  /** The same, parsed once by the caller. */
+  /** The same, parsed once by the caller; undefined when absent or rejected by the parser. */
   url: ParsedAddress | undefined;
   startUrl: string | undefined;
   loggedIn: boolean;
@@ -110,7 +110,9 @@ function extensionTest(text: string): { verdict: Verdict; action: RouteAction } 
 
 /** The routing verdict and the action it asks for, from in-memory facts only. */
 export function decideRoute(facts: RouteFacts): RouteDecision {
-  const { url } = facts;
+  // An absent address is allowed by the extension test; one the parser
+  // rejects is a root address of the portal, and so goes to the login page.
+  const url = facts.url ?? (facts.text === undefined ? undefined : UNREADABLE_ADDRESS);
   const text = facts.text ?? '';
   const path = url?.pathname ?? '';
   const decide = (verdict: Verdict, action: RouteAction = NONE): RouteDecision => ({

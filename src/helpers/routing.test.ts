@@ -115,6 +115,15 @@ describe('decideRoute', () => {
       'none',
     ],
     ['an absent address', undefined, true, 'allow', 'none'],
+    [
+      'an address the parser rejects',
+      'https://portal.example:99999/a.pdf',
+      true,
+      'cancel',
+      'login',
+    ],
+    ['a text that is no address', 'no scheme at all', true, 'cancel', 'login'],
+    ['the empty text', '', true, 'cancel', 'login'],
   ];
 
   it.each(cases)('%s', (_name, text, loggedIn, verdict, action) => {
@@ -122,11 +131,12 @@ describe('decideRoute', () => {
     expect([decision.verdict, decision.action.kind]).toEqual([verdict, action]);
   });
 
-  it('gives the path as the parser gives it, not lower-cased, and "" for an absent address', () => {
+  it('gives the path as the parser gives it, not lower-cased, and "" for an absent or rejected address', () => {
     const path = (text: string | undefined) =>
       decideRoute({ text, url: parseUrl(text), startUrl: B, loggedIn: true }).path;
-    expect([path(`${B}Portal/Chat/Room%205?x=1`), path(undefined)]).toEqual([
+    expect([path(`${B}Portal/Chat/Room%205?x=1`), path(undefined), path('http://[x')]).toEqual([
       '/Portal/Chat/Room%205',
+      '',
       '',
     ]);
   });

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Api } from '../src/model/Api';
 import type { RootStackParamList } from '../src/navigation/routes';
 import { HomePage } from '../src/pages/Homepage';
+import { DialogHost } from '../src/widgets/Dialog';
 import { fakes } from './fakes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -19,6 +20,8 @@ export interface HomeOptions {
   stored?: Record<string, string>;
   /** Open the home page on top of the login page. */
   onTopOfLogin?: boolean;
+  /** Draw the app's dialogs too. */
+  withDialogs?: boolean;
 }
 
 /** The real home page on a real page stack; the other pages are stand-ins that show their name. */
@@ -27,27 +30,31 @@ export async function openHome({
   writeCookies = false,
   stored = { uid: '42' },
   onTopOfLogin,
+  withDialogs,
 }: HomeOptions) {
   for (const [key, value] of Object.entries(stored)) fakes().preferences.values.set(key, value);
   await new Api().getToken();
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const home = { name: 'Home' as const, params: { startUrl, writeCookies } };
   const view = render(
-    <NavigationContainer
-      ref={navigation}
-      initialState={
-        onTopOfLogin
-          ? { index: 1, routes: [{ name: 'Login' }, home] }
-          : { index: 0, routes: [home] }
-      }
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomePage} />
-        <Stack.Screen name="Login" component={Login} />
-        <Stack.Screen name="Version" component={Version} />
-        <Stack.Screen name="QrReader" component={QrReader} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <>
+      <NavigationContainer
+        ref={navigation}
+        initialState={
+          onTopOfLogin
+            ? { index: 1, routes: [{ name: 'Login' }, home] }
+            : { index: 0, routes: [home] }
+        }
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomePage} />
+          <Stack.Screen name="Login" component={Login} />
+          <Stack.Screen name="Version" component={Version} />
+          <Stack.Screen name="QrReader" component={QrReader} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      {withDialogs ? <DialogHost /> : null}
+    </>,
   );
   return {
     ...view,

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FILES } from '../../portal/data';
@@ -12,6 +12,7 @@ import { fakes } from '../../test/fakes';
 import { hostileFileNames } from '../../test/hostile';
 import { DEVICE_CACHE } from '../../test/fakes/files';
 import { startTestPortal, type TestPortal } from '../../test/portal';
+import { PageLife } from '../navigation/pageLife';
 import { DialogHost } from '../widgets/Dialog';
 import {
   _cleanFileName,
@@ -49,8 +50,15 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** The page that asks for the download. */
+function page(shown = true): PageLife {
+  const life = new PageLife();
+  life.setShown(shown);
+  return life;
+}
+
 async function download(path: string, options: { shown?: boolean } = {}): Promise<void> {
-  await downloader.downloadFile(`${portal.url}${path}`, { isShown: () => options.shown ?? true });
+  await downloader.downloadFile(`${portal.url}${path}`, page(options.shown ?? true));
   await settle();
 }
 
@@ -396,6 +404,15 @@ describe('the storage-permission dialog', () => {
     expect(dialogText()).toBeUndefined();
     expect(fakes().permissions.settingsOpened).toBe(false);
   });
+
+  it('goes with the page that asked for it, and no later page sees it', async () => {
+    const asking = page();
+    await downloader.downloadFile(`${portal.url}files/report.pdf?target=download`, asking);
+    await settle();
+    expect(dialogText()).toContain('برای دانلود فایل');
+    act(() => asking.setShown(false));
+    expect([dialogText(), fakes().permissions.settingsOpened]).toEqual([undefined, false]);
+  });
 });
 
 describe('failures', () => {
@@ -431,9 +448,7 @@ describe('failures', () => {
   it.each(['granted', 'denied'] as const)('a failing fetch (storage %s)', async (status) => {
     fakes().permissions.answers.allFilesAccess = status;
     const port = await closedPort();
-    await downloader.downloadFile(`http://127.0.0.1:${port}/files/photo.jpg`, {
-      isShown: () => true,
-    });
+    await downloader.downloadFile(`http://127.0.0.1:${port}/files/photo.jpg`, page());
     await settle();
     expect(shown()).toEqual(failure('دریافت فایل ناموفق بود، اتصال اینترنت را بررسی کنید'));
     expect(fakes().console.lines).toEqual([
@@ -511,7 +526,7 @@ describe('hostile file names', () => {
   it.each(hostileFileNames)(
     '%s: saved inside the app folder or refused, nothing left behind',
     async (_label, tail) => {
-      await downloader.downloadFile(`${base}${tail}?target=download`, { isShown: () => true });
+      await downloader.downloadFile(`${base}${tail}?target=download`, page());
       await settle();
 
       const everything = await fakes().fileSystem.disk.files('/');

@@ -1,7 +1,8 @@
 import { DownloadFetchError, DownloadWriteError } from '../platform/download';
 import { FileSystemError } from '../platform/fileSystem';
 import { service } from '../platform/services';
-import { showDialog } from '../widgets/Dialog';
+import type { Unsubscribe } from '../platform/types';
+import { openDialog } from '../widgets/Dialog';
 import { Functions } from './functions';
 import { consoleLine } from './log';
 import { LocalNotification, type NotificationPayload } from './notification';
@@ -9,6 +10,8 @@ import { LocalNotification, type NotificationPayload } from './notification';
 /** The page that asked for a download. */
 export interface DownloadContext {
   isShown(): boolean;
+  /** Calls the listener once when the page goes for good. */
+  onGone(listener: () => void): Unsubscribe;
 }
 
 /** A failure with a text meant for the user. */
@@ -239,8 +242,8 @@ async function _saveToGallery(url: string, name: string, isVideo: boolean): Prom
   _notify(TEXT.finishedTitle, TEXT.savedToGallery, { state: 'finish' });
 }
 
-function _showPermissionDialog(_context: DownloadContext): void {
-  void showDialog({
+function _showPermissionDialog(context: DownloadContext): void {
+  const dialog = openDialog({
     content: TEXT.permissionDialog,
     buttons: [
       { label: TEXT.cancel },
@@ -254,6 +257,9 @@ function _showPermissionDialog(_context: DownloadContext): void {
     dismissOnTapOutside: true,
     dismissOnBack: true,
   });
+  // The dialog belongs to its page: it must not stay over the next one.
+  const stopWatching = context.onGone(dialog.close);
+  void dialog.closed.then(stopWatching);
 }
 
 async function _saveToDownloads(

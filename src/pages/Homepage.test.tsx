@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { pressBack } from '../../test/backKey';
+import { dialogText } from '../../test/dialogs';
 import { fakes } from '../../test/fakes';
 import { openHome as openStack, type HomeOptions } from '../../test/homeStack';
 import { downloadHookScript } from '../helpers/downloadHook';
@@ -44,6 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   detachHints();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('cookies before the web view', () => {
@@ -268,6 +270,22 @@ it('cancels both push subscriptions when the login page replaces it', async () =
   webView().tap(`${B}Home/Login`);
   await flush();
   expect([screen.queryByTestId('login-page') !== null, listeners()]).toEqual([true, [0, 0]]);
+});
+
+it('takes its storage-permission dialog with it when the login page replaces it', async () => {
+  fakes().permissions.answers.allFilesAccess = 'denied';
+  fakes().permissions.answers.storage = 'denied';
+  jest
+    .spyOn(Methods.prototype, 'getHeaderData')
+    .mockResolvedValue({ success: true, updated: false });
+  await openHome({ withDialogs: true });
+  webView().completeLoad();
+  webView().tap(`${B}files/report.pdf?target=download`);
+  await flush();
+  expect(dialogText()).toContain('برای دانلود فایل');
+  webView().tap(`${B}Home/Login`);
+  await flush();
+  expect([screen.queryByTestId('login-page') !== null, dialogText()]).toEqual([true, undefined]);
 });
 
 it('hands the routing a new-window request to load in place', async () => {

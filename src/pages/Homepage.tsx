@@ -15,6 +15,7 @@ import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
 import { useBackKey } from '../navigation/backKey';
 import { closePage, pageNavigator } from '../navigation/navigator';
+import { PageLife } from '../navigation/pageLife';
 import type { RootStackParamList } from '../navigation/routes';
 import type { PermissionKind } from '../platform/permissions';
 import { service } from '../platform/services';
@@ -46,19 +47,10 @@ function trustedHosts(startUrl: string | undefined): string[] {
 }
 
 /** The page's state that does not show: read by handlers, never by rendering. */
-class HomeState {
-  shown = true;
+class HomeState extends PageLife {
   currentPath = '';
   webViewController: WebViewController | undefined;
   backPressCount = 0;
-
-  isShown(): boolean {
-    return this.shown;
-  }
-
-  setShown(value: boolean): void {
-    this.shown = value;
-  }
 
   setCurrentPath(path: string): void {
     this.currentPath = path;
@@ -91,7 +83,8 @@ export function HomePage({ navigation, route }: Props) {
   const [WebView] = useState(() => service('webView').View);
   const [home] = useState(() => new HomeState());
   const [page] = useState(() => {
-    const downloadContext: DownloadContext = { isShown: () => home.isShown() };
+    // What the page asks to download may leave a dialog, which goes with the page.
+    const downloadContext: DownloadContext = home;
     const router = createRouter({
       startUrl,
       navigator: pageNavigator(navigation),

@@ -7,7 +7,7 @@ import {
   pressDialogButton,
   tapOutsideDialog,
 } from '../../test/dialogs';
-import { DialogHost, showDialog, type DialogOptions } from './Dialog';
+import { DialogHost, openDialog, showDialog, type DialogOptions } from './Dialog';
 
 function open(options: Partial<DialogOptions> = {}) {
   let closed = false;
@@ -98,5 +98,24 @@ describe('a dialog', () => {
     await pressBackOnDialog();
     expect(dialogText()).toBeUndefined();
     expect(first.isClosed()).toBe(true);
+  });
+
+  it('its owner can close it, and the one beneath comes back', async () => {
+    const first = open({ content: 'اول' });
+    let handle!: ReturnType<typeof openDialog>;
+    act(() => {
+      handle = openDialog({
+        content: 'دوم',
+        buttons: [{ label: 'بستن' }],
+        dismissOnTapOutside: true,
+        dismissOnBack: true,
+      });
+    });
+    await settle();
+    act(() => handle.close());
+    await handle.closed;
+    expect([dialogText(), first.isClosed()]).toEqual(['اول', false]);
+    act(() => handle.close());
+    expect(dialogText()).toBe('اول');
   });
 });

@@ -41,17 +41,31 @@ function subscribe(listener: () => void): Unsubscribe {
   };
 }
 
+/** A dialog on screen, for the one who opened it. */
+export interface DialogHandle {
+  /** Resolves once the dialog has closed, however it closed. */
+  readonly closed: Promise<void>;
+  /** Closes it as the back key would; harmless once it has closed. */
+  close(): void;
+}
+
+/** Shows an alert dialog over every page; its owner may close it. */
+export function openDialog(options: DialogOptions): DialogHandle {
+  const id = ++nextId;
+  let resolve!: () => void;
+  const closed = new Promise<void>((done) => (resolve = done));
+  const close = () => {
+    if (!openDialogs.some((dialog) => dialog.id === id)) return;
+    publish(openDialogs.filter((dialog) => dialog.id !== id));
+    resolve();
+  };
+  publish([...openDialogs, { id, options, close }]);
+  return { closed, close };
+}
+
 /** Shows an alert dialog over every page; resolves once it has closed. */
 export function showDialog(options: DialogOptions): Promise<void> {
-  return new Promise((resolve) => {
-    const id = ++nextId;
-    const close = () => {
-      if (!openDialogs.some((dialog) => dialog.id === id)) return;
-      publish(openDialogs.filter((dialog) => dialog.id !== id));
-      resolve();
-    };
-    publish([...openDialogs, { id, options, close }]);
-  });
+  return openDialog(options).closed;
 }
 
 /** Drops every dialog without resolving it (a fresh process state for tests). */

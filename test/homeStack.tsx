@@ -37,24 +37,22 @@ export async function openHome({
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const home = { name: 'Home' as const, params: { startUrl, writeCookies } };
   const view = render(
-    <>
-      <NavigationContainer
-        ref={navigation}
-        initialState={
-          onTopOfLogin
-            ? { index: 1, routes: [{ name: 'Login' }, home] }
-            : { index: 0, routes: [home] }
-        }
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Home" component={HomePage} />
-          <Stack.Screen name="Login" component={Login} />
-          <Stack.Screen name="Version" component={Version} />
-          <Stack.Screen name="QrReader" component={QrReader} />
-        </Stack.Navigator>
-      </NavigationContainer>
+    <NavigationContainer
+      ref={navigation}
+      initialState={
+        onTopOfLogin
+          ? { index: 1, routes: [{ name: 'Login' }, home] }
+          : { index: 0, routes: [home] }
+      }
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomePage} />
+        <Stack.Screen name="Login" component={Login} />
+        <Stack.Screen name="Version" component={Version} />
+        <Stack.Screen name="QrReader" component={QrReader} />
+      </Stack.Navigator>
       {withDialogs ? <DialogHost /> : null}
-    </>,
+    </NavigationContainer>,
   );
   return {
     ...view,

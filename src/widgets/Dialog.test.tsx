@@ -7,23 +7,30 @@ import {
   pressDialogButton,
   tapOutsideDialog,
 } from '../../test/dialogs';
-import { DialogHost, openDialog, showDialog, type DialogOptions } from './Dialog';
+import {
+  DialogHost,
+  openDialog,
+  showDialog,
+  type DialogHandle,
+  type DialogOptions,
+} from './Dialog';
 
 function open(options: Partial<DialogOptions> = {}) {
   let closed = false;
-  let shown!: Promise<void>;
+  let handle!: DialogHandle;
   act(() => {
-    shown = showDialog({
+    handle = openDialog({
       content: 'متن',
       buttons: [{ label: 'بستن' }],
       dismissOnTapOutside: true,
       dismissOnBack: true,
       ...options,
-    }).then(() => {
-      closed = true;
     });
   });
-  return { shown, isClosed: () => closed };
+  void handle.closed.then(() => {
+    closed = true;
+  });
+  return { handle, isClosed: () => closed };
 }
 
 async function settle() {
@@ -102,20 +109,27 @@ describe('a dialog', () => {
 
   it('its owner can close it, and the one beneath comes back', async () => {
     const first = open({ content: 'اول' });
-    let handle!: ReturnType<typeof openDialog>;
+    const second = open({ content: 'دوم' });
+    await settle();
+    act(() => second.handle.close());
+    await settle();
+    expect([dialogText(), second.isClosed(), first.isClosed()]).toEqual(['اول', true, false]);
+    act(() => second.handle.close());
+    expect(dialogText()).toBe('اول');
+  });
+
+  it('showDialog resolves once the dialog has closed', async () => {
+    let closed = false;
     act(() => {
-      handle = openDialog({
-        content: 'دوم',
+      void showDialog({
+        content: 'متن',
         buttons: [{ label: 'بستن' }],
         dismissOnTapOutside: true,
         dismissOnBack: true,
-      });
+      }).then(() => void (closed = true));
     });
     await settle();
-    act(() => handle.close());
-    await handle.closed;
-    expect([dialogText(), first.isClosed()]).toEqual(['اول', false]);
-    act(() => handle.close());
-    expect(dialogText()).toBe('اول');
+    await pressDialogButton('بستن');
+    expect(closed).toBe(true);
   });
 });

@@ -9,6 +9,11 @@ const UNUSED_PERMISSIONS = [
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
   'android.permission.MANAGE_EXTERNAL_STORAGE',
+  // The media library declares these for reading the gallery; saving into it
+  // (the only use here) never asks for them, and the Play Store restricts them.
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
 ];
 
 // Shared storage needs these only up to Android 12: the Downloads folder is
@@ -19,14 +24,16 @@ const STORAGE_MAX_SDK = {
   'android.permission.READ_EXTERNAL_STORAGE': '32',
 };
 
-// What canOpenURL must answer yes for on Android 11+, and the file opener's intent.
+// What canOpenURL must answer yes for on Android 11+: it resolves a VIEW
+// intent for the address, so every scheme has VIEW; tel, mailto and sms also
+// have the actions their apps are usually opened with.
 const QUERIES = [
-  { scheme: 'http' },
-  { scheme: 'https' },
-  { scheme: 'tel', action: 'android.intent.action.DIAL' },
-  { scheme: 'mailto', action: 'android.intent.action.SENDTO' },
-  { scheme: 'sms', action: 'android.intent.action.SENDTO' },
-  { scheme: 'geo' },
+  { scheme: 'http', actions: ['VIEW'] },
+  { scheme: 'https', actions: ['VIEW'] },
+  { scheme: 'tel', actions: ['VIEW', 'DIAL'] },
+  { scheme: 'mailto', actions: ['VIEW', 'SENDTO'] },
+  { scheme: 'sms', actions: ['VIEW', 'SENDTO'] },
+  { scheme: 'geo', actions: ['VIEW'] },
 ];
 
 function setPermissions(manifest) {
@@ -50,10 +57,12 @@ function setPermissions(manifest) {
 }
 
 function setQueries(manifest) {
-  const intents = QUERIES.map(({ scheme, action = 'android.intent.action.VIEW' }) => ({
-    action: [{ $: { 'android:name': action } }],
-    data: [{ $: { 'android:scheme': scheme } }],
-  }));
+  const intents = QUERIES.flatMap(({ scheme, actions }) =>
+    actions.map((action) => ({
+      action: [{ $: { 'android:name': `android.intent.action.${action}` } }],
+      data: [{ $: { 'android:scheme': scheme } }],
+    })),
+  );
   // Opening a downloaded file with whatever app handles its type.
   intents.push({
     action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],

@@ -1,98 +1,17 @@
-// Generates the Android project in a temporary copy and checks its manifest
-// against what the app's features need. Run by CI; needs no Android SDK.
-import { execFileSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+// Generates the Android project in a temporary copy and checks it against
+// what the app's features need and what a release build must be: the merged
+// manifest's permissions, queries and settings, conflicts the manifest merger
+// would stop at, the release signing, the Firebase file, and the native look
+// at start. Run by CI; needs no Android SDK.
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { XMLParser } from 'fast-xml-parser';
-
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
-const root = join(__dirname, '..');
-
-type Node = Record<string, unknown>;
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  isArray: (_name, _path, _leaf, isAttribute) => !isAttribute,
-});
-
-function parseXml(path: string): Node {
-  return parser.parse(readFileSync(path, 'utf8')) as Node;
-}
-
-const list = (node: unknown, key: string): Node[] =>
-  ((node as Node | undefined)?.[key] as Node[]) ?? [];
-const manifestOf = (path: string): Node | undefined => list(parseXml(path), 'manifest')[0];
-
-function generate(): string {
-  const copy = mkdtempSync(join(tmpdir(), 'nurvel-prebuild-'));
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((file) => file && existsSync(join(root, file)));
-  for (const file of files) cpSync(join(root, file), join(copy, file), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
-  execFileSync(
-    'npx',
-    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE],
-    {
-      cwd: copy,
-      stdio: 'inherit',
-      env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
-    },
-  );
-  return copy;
-}
-
-interface Permission {
-  name: string;
-  maxSdk?: number;
-}
-
-/** Approximates the manifest merger for permissions: the app's entries win, tools:node="remove" drops. */
-function releasePermissions(project: string): Permission[] {
-  const app = list(
-    manifestOf(join(project, 'android/app/src/main/AndroidManifest.xml')),
-    'uses-permission',
-  );
-  const merged = new Map<string, Permission>();
-  const pkg = JSON.parse(readFileSync(join(project, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  for (const dependency of Object.keys(pkg.dependencies)) {
-    const manifest = join(
-      project,
-      'node_modules',
-      dependency,
-      'android/src/main/AndroidManifest.xml',
-    );
-    if (!existsSync(manifest)) continue;
-    for (const entry of list(manifestOf(manifest), 'uses-permission')) {
-      const name = String(entry['android:name']);
-      const maxSdk = entry['android:maxSdkVersion'];
-      merged.set(name, { name, maxSdk: maxSdk === undefined ? undefined : Number(maxSdk) });
-    }
-  }
-  for (const entry of app) {
-    const name = String(entry['android:name']);
-    if (entry['tools:node'] === 'remove') merged.delete(name);
-    else {
-      const maxSdk = entry['android:maxSdkVersion'];
-      merged.set(name, { name, maxSdk: maxSdk === undefined ? undefined : Number(maxSdk) });
-    }
-  }
-  return [...merged.values()].sort((a, b) => a.name.localeCompare(b.name));
-}
+import { PNG } from 'pngjs';
+import type { GoogleServices } from '../config/firebase';
+import { androidLibraries, type AndroidLibrary } from './lib/autolinking';
+import { describeConflict, mergeConflicts, type ManifestSource } from './lib/manifestMerge';
+import { copyProject, prebuildAndroid, ROOT } from './lib/project';
+import { releaseSigningFailures } from './lib/releaseSigning';
+import { attribute, list, parseXml, readManifest, type XmlNode } from './lib/xml';
 
 // The permissions the features need, and the highest Android version each is kept to.
 const EXPECTED_PERMISSIONS: Record<string, number | undefined> = {
@@ -105,20 +24,144 @@ const EXPECTED_PERMISSIONS: Record<string, number | undefined> = {
   'android.permission.VIBRATE': undefined,
   'android.permission.WRITE_EXTERNAL_STORAGE': 32, // Downloads below Android 10, gallery below 13
   'android.permission.READ_EXTERNAL_STORAGE': 32, // gallery below Android 13
-  'android.permission.READ_MEDIA_IMAGES': undefined, // gallery
-  'android.permission.READ_MEDIA_VIDEO': undefined, // gallery
-  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': undefined, // gallery, partial access
 };
 
-const QUERY_SCHEMES = ['http', 'https', 'tel', 'mailto', 'sms'];
+// canOpenURL resolves a VIEW intent; tel, mailto and sms also open with their own actions.
+const QUERY_INTENTS: [action: string, scheme: string][] = [
+  ['VIEW', 'http'],
+  ['VIEW', 'https'],
+  ['VIEW', 'tel'],
+  ['DIAL', 'tel'],
+  ['VIEW', 'mailto'],
+  ['SENDTO', 'mailto'],
+  ['VIEW', 'sms'],
+  ['SENDTO', 'sms'],
+];
 
-function check(project: string): string[] {
+// The build variants whose manifests are merged and checked.
+const VARIANTS = ['release', 'debug'];
+
+interface Project {
+  dir: string;
+  app: string;
+  applicationId: string;
+  namespace: string;
+  libraries: AndroidLibrary[];
+}
+
+const appFile = (project: Project, path: string) => join(project.app, path);
+const readText = (path: string) => (existsSync(path) ? readFileSync(path, 'utf8') : '');
+
+function gradleValue(buildGradle: string, key: string): string | undefined {
+  return new RegExp(`\\b${key}\\s*=?\\s*\\(?\\s*['"]([^'"]+)['"]`).exec(buildGradle)?.[1];
+}
+
+/** The package relative class names of a library belong to: its manifest's, or its build's namespace. */
+function libraryNamespace(library: AndroidLibrary, manifest: XmlNode | undefined): string {
+  const own = manifest && attribute(manifest, 'package');
+  if (own) return own;
+  const gradle =
+    readText(join(library.dir, 'build.gradle')) || readText(join(library.dir, 'build.gradle.kts'));
+  return gradleValue(gradle, 'namespace') ?? library.name;
+}
+
+/** The manifests merged into one variant, highest priority first. */
+function manifestSources(project: Project, variant: string): ManifestSource[] {
+  const sources: ManifestSource[] = [];
+  for (const set of [variant, 'main']) {
+    const path = appFile(project, `src/${set}/AndroidManifest.xml`);
+    if (existsSync(path)) {
+      sources.push({
+        label: `app (${set})`,
+        text: readText(path),
+        namespace: project.namespace,
+        app: true,
+      });
+    }
+  }
+  for (const library of project.libraries) {
+    for (const set of [variant, 'main']) {
+      const path = join(library.dir, `src/${set}/AndroidManifest.xml`);
+      if (!existsSync(path)) continue;
+      const text = readText(path);
+      const namespace = libraryNamespace(library, readManifest(path));
+      sources.push({
+        label: `${library.name} (${set})`,
+        text,
+        namespace,
+        app: false,
+        group: library.name,
+      });
+    }
+  }
+  return sources;
+}
+
+interface Permission {
+  name: string;
+  maxSdk?: number;
+}
+
+/** Approximates the manifest merger for permissions: the app's entries win, tools:node="remove" drops. */
+function releasePermissions(project: Project): Permission[] {
+  const merged = new Map<string, Permission>();
+  const sources = manifestSources(project, 'release').reverse(); // lowest priority first
+  for (const source of sources) {
+    for (const entry of list(list(parseXml(source.text), 'manifest')[0], 'uses-permission')) {
+      const name = String(entry['android:name']);
+      if (entry['tools:node'] === 'remove') {
+        merged.delete(name);
+        continue;
+      }
+      const maxSdk = entry['android:maxSdkVersion'];
+      merged.set(name, { name, maxSdk: maxSdk === undefined ? undefined : Number(maxSdk) });
+    }
+  }
+  // An app entry with tools:node="remove" also drops what the libraries declare.
+  for (const source of sources.filter((each) => each.app)) {
+    for (const entry of list(list(parseXml(source.text), 'manifest')[0], 'uses-permission')) {
+      if (entry['tools:node'] === 'remove') merged.delete(String(entry['android:name']));
+    }
+  }
+  return [...merged.values()].sort((a, b) => a.name.localeCompare(b.name));
+}
+
+/** A res/xml resource of the app or of one of its libraries. */
+function findXmlResource(project: Project, name: string): string | undefined {
+  if (!name) return undefined;
+  return [project.app, ...project.libraries.map((library) => library.dir)]
+    .map((dir) => join(dir, 'src/main/res/xml', `${name}.xml`))
+    .find(existsSync);
+}
+
+/** Named values of a res/values file: <color name="x">, <string name="x">, <style name="x">. */
+function resourceValues(project: Project, file: string, kind: string): Map<string, XmlNode> {
+  const resources = list(
+    parseXml(readText(appFile(project, `src/main/res/values/${file}`))),
+    'resources',
+  )[0];
+  return new Map(list(resources, kind).map((node) => [String(node.name), node]));
+}
+
+const text = (node: XmlNode | undefined) =>
+  node === undefined ? undefined : String(node['#text'] ?? '');
+
+/** RGBA of the pixel of a PNG at fractions of its width and height. */
+function pixel(path: string, x: number, y: number): number[] {
+  const png = PNG.sync.read(readFileSync(path));
+  const offset =
+    (Math.round(y * (png.height - 1)) * png.width + Math.round(x * (png.width - 1))) * 4;
+  return [...png.data.subarray(offset, offset + 4)];
+}
+
+function check(project: Project): string[] {
   const failures: string[] = [];
   const expect = (ok: boolean, what: string) => {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
     if (!ok) failures.push(what);
   };
 
+  console.log('\nPermissions (release)');
   const permissions = releasePermissions(project);
   for (const [name, maxSdk] of Object.entries(EXPECTED_PERMISSIONS)) {
     const found = permissions.find((permission) => permission.name === name);
@@ -133,17 +176,24 @@ function check(project: string): string[] {
     expect(false, `no further permission (found ${extra.name})`);
   }
 
-  const manifest = manifestOf(join(project, 'android/app/src/main/AndroidManifest.xml'));
+  console.log('\nQueries and application settings');
+  const manifest = readManifest(appFile(project, 'src/main/AndroidManifest.xml'));
   const intents = list(list(manifest, 'queries')[0], 'intent');
-  const data = intents.flatMap((intent) => list(intent, 'data'));
-  for (const scheme of QUERY_SCHEMES) {
+  for (const [action, scheme] of QUERY_INTENTS) {
     expect(
-      data.some((item) => item['android:scheme'] === scheme),
-      `<queries> declares ${scheme}:`,
+      intents.some(
+        (intent) =>
+          list(intent, 'action').some(
+            (item) => item['android:name'] === `android.intent.action.${action}`,
+          ) && list(intent, 'data').some((item) => item['android:scheme'] === scheme),
+      ),
+      `<queries> declares ${action} for ${scheme}:`,
     );
   }
   expect(
-    data.some((item) => item['android:mimeType'] === '*/*'),
+    intents
+      .flatMap((intent) => list(intent, 'data'))
+      .some((item) => item['android:mimeType'] === '*/*'),
     '<queries> declares viewing files of any type',
   );
 
@@ -158,50 +208,102 @@ function check(project: string): string[] {
     (item) => item['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing',
   );
   expect(safeBrowsing?.['android:value'] !== 'false', 'safe browsing not turned off');
-
-  const backupRules = [
+  for (const rule of [
     application['android:fullBackupContent'],
     application['android:dataExtractionRules'],
-  ];
-  for (const rule of backupRules) {
+  ]) {
     const name = String(rule ?? '').replace('@xml/', '');
     const file = findXmlResource(project, name);
-    const text = file ? readFileSync(file, 'utf8') : '';
     expect(
-      /<exclude domain="sharedpref" path="SecureStore"\s*\/>/.test(text),
+      /<exclude domain="sharedpref" path="SecureStore"\s*\/>/.test(file ? readText(file) : ''),
       `${name || 'backup rules'} exclude the secure store`,
+    );
+  }
+
+  for (const variant of VARIANTS) {
+    console.log(`\nManifest merge (${variant})`);
+    const conflicts = mergeConflicts(manifestSources(project, variant), project.applicationId);
+    for (const conflict of conflicts) expect(false, describeConflict(conflict));
+    expect(conflicts.length === 0, `the ${variant} manifests merge without a conflict`);
+  }
+
+  console.log('\nRelease signing');
+  const signing = releaseSigningFailures(readText(appFile(project, 'build.gradle')));
+  for (const failure of signing) expect(false, failure);
+  expect(signing.length === 0, 'release builds are signed with the upload key or stop');
+
+  console.log('\nFirebase file');
+  const services = JSON.parse(
+    readText(appFile(project, 'google-services.json')) || '{}',
+  ) as Partial<GoogleServices>;
+  const client = services.client?.find(
+    (each) => each.client_info.android_client_info.package_name === project.applicationId,
+  );
+  expect(client !== undefined, `google-services.json has a client for ${project.applicationId}`);
+  const key = client?.api_key[0]?.current_key ?? '';
+  expect(/^AIza[0-9A-Za-z_-]{35}$/.test(key), 'its API key has the shape Firebase checks');
+
+  console.log('\nNative look at start');
+  const strings = resourceValues(project, 'strings.xml', 'string');
+  expect(
+    text(strings.get('expo_system_ui_user_interface_style')) === 'light',
+    'the app stays light in dark mode',
+  );
+  const colors = resourceValues(project, 'colors.xml', 'color');
+  expect(
+    text(colors.get('splashscreen_background'))?.toUpperCase() === '#FFFFFF',
+    'the native splash is white',
+  );
+  expect(
+    text(colors.get('activityBackground'))?.toUpperCase() === '#FFFFFF',
+    'the window behind the app is white',
+  );
+  const splash = list(
+    resourceValues(project, 'styles.xml', 'style').get('Theme.App.SplashScreen'),
+    'item',
+  );
+  const item = (name: string) => text(splash.find((each) => each.name === name));
+  expect(
+    item('windowSplashScreenBackground') === '@color/splashscreen_background' &&
+      item('windowSplashScreenAnimatedIcon') === '@drawable/splashscreen_logo',
+    'the splash theme shows the splash logo on the splash colour',
+  );
+  for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+    const path = appFile(project, `src/main/res/drawable-${density}/splashscreen_logo.png`);
+    // The logo's blue at the left of the mark; the template's placeholder is grey lines on transparency.
+    const [red, green, blue, alpha] = existsSync(path) ? pixel(path, 0.27, 0.5) : [0, 0, 0, 0];
+    expect(
+      alpha === 255 && blue > 180 && red < 80 && green < 140,
+      `the ${density} splash icon is the app's logo`,
     );
   }
   return failures;
 }
 
-/** A res/xml resource of the app or of one of its libraries. */
-function findXmlResource(project: string, name: string): string | undefined {
-  if (!name) return undefined;
-  const own = join(project, 'android/app/src/main/res/xml', `${name}.xml`);
-  if (existsSync(own)) return own;
-  for (const library of readdirSync(join(project, 'node_modules'))) {
-    const candidate = join(
-      project,
-      'node_modules',
-      library,
-      'android/src/main/res/xml',
-      `${name}.xml`,
-    );
-    if (existsSync(candidate)) return candidate;
-  }
-  return undefined;
+function generate(): Project {
+  const dir = copyProject(ROOT, 'nurvel-prebuild-');
+  prebuildAndroid(dir);
+  const app = join(dir, 'android/app');
+  const buildGradle = readText(join(app, 'build.gradle'));
+  return {
+    dir,
+    app,
+    applicationId: gradleValue(buildGradle, 'applicationId') ?? '',
+    namespace: gradleValue(buildGradle, 'namespace') ?? '',
+    libraries: androidLibraries(dir),
+  };
 }
 
 const project = generate();
 try {
+  console.log(`Android libraries merged: ${project.libraries.length}`);
   const failures = check(project);
   console.log(
     failures.length === 0
-      ? 'Manifest check passed'
-      : `Manifest check failed: ${failures.length} problem(s)`,
+      ? '\nManifest check passed'
+      : `\nManifest check failed: ${failures.length} problem(s)`,
   );
   process.exitCode = failures.length === 0 ? 0 : 1;
 } finally {
-  rmSync(project, { recursive: true, force: true });
+  rmSync(project.dir, { recursive: true, force: true });
 }

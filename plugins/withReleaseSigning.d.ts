@@ -1,0 +1,9 @@
+import type { ConfigPlugin } from 'expo/config-plugins';
+
+declare const withReleaseSigning: ConfigPlugin & {
+  /** app/build.gradle with the release signing config, its checks, and `release` using it. */
+  addReleaseSigning(contents: string): string;
+  /** The Gradle property (or environment variable) for each signing value. */
+  UPLOAD_KEY: Record<'storeFile' | 'storePassword' | 'keyAlias' | 'keyPassword', string>;
+};
+export = withReleaseSigning;

@@ -8,7 +8,8 @@ import { registerService } from '../../src/platform/services';
 import { fakes } from '../fakes';
 import { openHome } from '../homeStack';
 import { startTestPortal, type TestPortal } from '../portal';
-import { ChromiumWebViewHost, launchChromium } from './webView';
+import { launchChromium } from './browser';
+import { ChromiumWebViewHost } from './webView';
 
 // "other.test" is another site on the same loopback server.
 const OTHER = 'other.test';
@@ -146,11 +147,17 @@ it('opens the scanner for the qrcode marker', async () => {
 
 it('loads page extensions and long second parts inside the web view', async () => {
   await signedIn();
-  await click('a[href="/files/report.pdf?v=2"]');
-  await waitFor(() => expect(page().url()).toBe(`${portal.url}files/report.pdf?v=2`));
-  await page().goBack();
   await click('a[href="/page.aspx"]');
   await waitFor(() => expect(page().url()).toBe(`${portal.url}page.aspx`));
+  await page().goBack();
+  // Whether a PDF then shows is the browser's matter (the device's web view has no viewer).
+  await click('a[href="/files/report.pdf?v=2"]');
+  await waitFor(() =>
+    expect(view().approvals.at(-1)).toEqual({
+      url: `${portal.url}files/report.pdf?v=2`,
+      verdict: 'allow',
+    }),
+  );
   expect(fakes().urlLauncher.opened).toEqual([]);
 });
 

@@ -4,10 +4,7 @@
 // history moves; load start at commit, load stop at the load event; the
 // bridge in every frame with the sender frame's origin; one cookie store.
 import { act } from '@testing-library/react-native';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type CDPSession,
@@ -23,30 +20,6 @@ import type {
   WebViewController,
   WebViewHost,
 } from '../../src/platform/webView';
-
-/** Debian's Chromium: `CHROMIUM_PATH`, or `chromium` on the PATH. Never a downloaded browser. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...extraArgs,
-    ],
-  });
-}
 
 // Android's WebViewClient.ERROR_* for Chromium's net errors.
 const ANDROID_ERRORS: [RegExp, number][] = [

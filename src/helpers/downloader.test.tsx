@@ -241,6 +241,7 @@ describe('a download saved to the Downloads folder', () => {
       },
     ]);
     fakes().localNotifications.tap(0);
+    await settle();
     expect(fakes().fileOpener.opened).toEqual([
       { path: `${APP_FOLDER}/5_report.pdf`, mimeType: 'application/pdf' },
     ]);

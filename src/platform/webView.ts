@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 export interface WebViewController {
   /** Loads an address as a new navigation (offered for approval); resolves once the web view has taken it. */
   loadUrl(url: string): Promise<void>;
+  /** Reloads the shown page (not offered for approval); it stays shown until the new one draws. */
   reload(): void;
   stopLoading(): void;
   goBack(): void;

@@ -170,8 +170,9 @@ export class ChromiumWebView implements WebViewController {
   reload(): void {
     const page = this.page;
     if (!page) return;
+    // As the device adapter does: through the page.
     this.unoffered = page.url();
-    void page.reload({ waitUntil: 'commit' }).catch(() => undefined);
+    void page.evaluate(() => location.reload()).catch(() => undefined);
   }
 
   stopLoading(): void {

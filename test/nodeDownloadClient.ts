@@ -1,97 +1,112 @@
-// The download client over Node's HTTP: streams a real GET into a file, as
-// the device client does, so tests meet real redirects, statuses and bodies.
-import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+// The download client over Node's HTTP: streams a real GET into a file on
+// the fake disk and fails as the device's client does (the library's words
+// reach it as the same error kinds), so tests meet real redirects,
+// statuses, bodies, dropped connections and full disks.
+import { open, type FileHandle } from 'node:fs/promises';
 import http from 'node:http';
-import path from 'node:path';
+import https from 'node:https';
 import {
   DownloadFetchError,
+  DownloadInterruptedError,
   DownloadWriteError,
-  MAX_REDIRECTS,
+  followRedirects,
+  isRedirect,
   type DownloadClient,
   type DownloadResult,
+  type FetchOptions,
+  type ReplyFacts,
 } from '../src/platform/download';
 
-function openFile(real: string): Promise<WriteStream> {
-  return new Promise((resolve, reject) => {
-    const stream = createWriteStream(real);
-    stream.once('open', () => resolve(stream));
-    stream.once('error', (error) =>
-      reject(new DownloadWriteError(String(error), { cause: error })),
-    );
-  });
+/** The storage a download lands on. */
+export interface DownloadDisk {
+  /** The real path of a device path; its parent folders are made. */
+  prepare(devicePath: string): Promise<string>;
+  /** Appends to an open file as far as there is room, then fails with ENOSPC. */
+  append(file: FileHandle, bytes: Buffer): Promise<void>;
 }
 
-function get(url: string): Promise<http.IncomingMessage> {
+// The device client's probe after a stopped body: more than a block.
+const PROBE = Buffer.alloc(65_535);
+
+function get(url: string, signal: AbortSignal | undefined): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const request = http.get(url, resolve);
+    const request = (url.startsWith('https:') ? https : http).get(url, { signal }, resolve);
     request.once('error', (error) =>
       reject(new DownloadFetchError(String(error), { cause: error })),
     );
   });
 }
 
-export class NodeDownloadClient implements DownloadClient {
-  /** `resolvePath` maps the device path a caller names to a real one. */
-  constructor(
-    private readonly resolvePath: (devicePath: string) => Promise<string> | string = (p) => p,
-  ) {}
+function factsOf(response: http.IncomingMessage): ReplyFacts {
+  const length = response.headers['content-length'];
+  return {
+    ...(response.statusCode === undefined ? {} : { status: response.statusCode }),
+    ...(length !== undefined && /^\d+$/.test(length) ? { expectedLength: Number(length) } : {}),
+  };
+}
 
-  async fetchToFile(
+export class NodeDownloadClient implements DownloadClient {
+  constructor(private readonly disk: DownloadDisk) {}
+
+  fetchToFile(
     url: string,
     devicePath: string,
-    onProgress?: (received: number, total: number) => void,
+    options: FetchOptions = {},
   ): Promise<DownloadResult> {
-    const real = await this.resolvePath(devicePath);
-    // Like the device library: the parent folders are made, the file is created or replaced.
-    try {
-      await mkdir(path.dirname(real), { recursive: true });
-    } catch (error) {
-      throw new DownloadWriteError(String(error), { cause: error });
-    }
-    const file = await openFile(real);
-    try {
-      let address = url;
-      for (let hop = 0; ; hop++) {
-        const response = await get(address);
-        const location = response.headers.location;
-        const status = response.statusCode;
-        if (status !== undefined && status >= 300 && status <= 399 && location !== undefined) {
-          response.resume();
-          if (hop >= MAX_REDIRECTS)
-            throw new DownloadFetchError(`More than ${MAX_REDIRECTS} redirects`);
-          address = new URL(location, address).toString();
-          continue;
-        }
-        await this.receive(response, file, onProgress);
-        return { status };
+    return followRedirects(url, async (address) => {
+      const response = await get(address, options.signal);
+      const location = response.headers.location;
+      const status = response.statusCode;
+      options.onProgress?.(0, Number(response.headers['content-length'] ?? -1));
+      // Like the device library: every reply's body is written into the file,
+      // made or replaced together with its folders when the reply comes.
+      let file: FileHandle;
+      try {
+        file = await open(await this.disk.prepare(devicePath), 'w');
+      } catch (error) {
+        response.resume();
+        if (isRedirect(status, location)) return { status, location };
+        throw new DownloadWriteError(
+          `Unexpected FileStorage response file: null (${String(error)})`,
+          factsOf(response),
+          { cause: error },
+        );
       }
-    } finally {
-      if (!file.closed) await new Promise((resolve) => file.destroy().once('close', resolve));
-    }
+      try {
+        await this.receive(response, file, options);
+      } finally {
+        await file.close();
+      }
+      return { status, location };
+    });
   }
 
-  private receive(
+  private async receive(
     response: http.IncomingMessage,
-    file: WriteStream,
-    onProgress?: (received: number, total: number) => void,
+    file: FileHandle,
+    { onProgress, signal }: FetchOptions,
   ): Promise<void> {
     const total = Number(response.headers['content-length'] ?? -1);
     let received = 0;
-    return new Promise((resolve, reject) => {
-      response.on('data', (chunk: Buffer) => {
+    try {
+      for await (const chunk of response as AsyncIterable<Buffer>) {
         received += chunk.length;
+        await this.disk.append(file, chunk);
         onProgress?.(received, total);
-      });
-      response.once('aborted', () => reject(new DownloadFetchError('The connection was dropped')));
-      response.once('error', (error) =>
-        reject(new DownloadFetchError(String(error), { cause: error })),
+      }
+    } catch (error) {
+      response.destroy();
+      if (signal?.aborted) throw new DownloadFetchError('Cancelled', { cause: error });
+      // The library ends the same way whether the connection or the disk failed.
+      const roomLeft = await this.disk.append(file, PROBE).then(
+        () => true,
+        () => false,
       );
-      file.once('error', (error) =>
-        reject(new DownloadWriteError(String(error), { cause: error })),
+      throw new DownloadInterruptedError(
+        'Download interrupted.',
+        { ...factsOf(response), roomLeft },
+        { cause: error },
       );
-      response.pipe(file, { end: false });
-      response.once('end', () => file.end(() => resolve()));
-    });
+    }
   }
 }

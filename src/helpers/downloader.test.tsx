@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import http from 'node:http';
+import http, { type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FILES } from '../../portal/data';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../../test/dialogs';
 import { fakes } from '../../test/fakes';
 import { hostileFileNames } from '../../test/hostile';
+import { replyWith, startHttpServer, type Handler, type TestServer } from '../../test/httpServers';
 import { DEVICE_CACHE } from '../../test/fakes/files';
 import { startTestPortal, type TestPortal } from '../../test/portal';
 import { PageLife } from '../navigation/pageLife';
@@ -39,6 +40,15 @@ afterEach(async () => {
   jest.restoreAllMocks();
   await fakes().fileSystem.disk.dispose();
 });
+
+/** A port on which nothing listens. */
+async function closedPort(): Promise<number> {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
 
 /** The random numbers drawn next, in order; 42 once they run out. */
 function draws(...numbers: number[]): void {
@@ -249,6 +259,7 @@ describe('a download saved to the Downloads folder', () => {
       },
     ]);
     fakes().localNotifications.tap(0);
+    await settle();
     expect(fakes().fileOpener.opened).toEqual([
       { path: `${APP_FOLDER}/5_report.pdf`, mimeType: 'application/pdf' },
     ]);
@@ -416,14 +427,6 @@ describe('the storage-permission dialog', () => {
 });
 
 describe('failures', () => {
-  async function closedPort(): Promise<number> {
-    const server = http.createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    await new Promise((resolve) => server.close(resolve));
-    return port;
-  }
-
   it.each([
     ['status 404', 'files/missing.pdf?target=download', 'فایل از سرور دریافت نشد (کد 404)'],
     ['status 500', 'files/broken.pdf?target=download', 'فایل از سرور دریافت نشد (کد 500)'],
@@ -510,6 +513,167 @@ describe('failures', () => {
     expect(shown()).toEqual(failure('فایل از سرور دریافت نشد (کد 404)'));
     expect(fakes().gallery.access).toBe('ask');
     expect(await temporaryFiles()).toEqual([]);
+  });
+});
+
+describe('failures the device reports in its own words', () => {
+  const FETCH_FAILED = 'دریافت فایل ناموفق بود، اتصال اینترنت را بررسی کنید';
+  const WRITE_FAILED = 'ذخیره فایل روی حافظه گوشی ممکن نشد';
+  const BODY = Buffer.alloc(4_000, 7);
+  let server: TestServer | undefined;
+
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  async function serve(handler: Handler): Promise<string> {
+    server = await startHttpServer(handler);
+    return server.url;
+  }
+
+  /** Sends the headers and the first half of the body, then `then` with the response. */
+  const halfThen =
+    (status: number, then: (response: ServerResponse) => void): Handler =>
+    (_request, response) => {
+      response.writeHead(status, { 'content-length': String(BODY.length) });
+      response.write(BODY.subarray(0, BODY.length / 2), () => then(response));
+    };
+
+  async function fetchInto(url: string): Promise<void> {
+    await downloader.downloadFile(`${url}files/report.pdf`, page());
+    await settle();
+  }
+
+  it.each<[string, number | undefined, Handler, string]>([
+    ['the disk fills up', 1_000, replyWith(200, {}, BODY), WRITE_FAILED],
+    [
+      'the disk fills up on an error page',
+      1_000,
+      replyWith(404, {}, BODY),
+      'فایل از سرور دریافت نشد (کد 404)',
+    ],
+    [
+      'the connection drops',
+      undefined,
+      halfThen(200, (response) => response.socket?.destroy()),
+      FETCH_FAILED,
+    ],
+    [
+      'the connection drops on a nearly full disk',
+      BODY.length + 70_000,
+      halfThen(200, (response) => response.socket?.destroy()),
+      FETCH_FAILED,
+    ],
+  ])('the body stops early because %s', async (_case, capacity, handler, text) => {
+    fakes().fileSystem.disk.capacity = capacity;
+    await fetchInto(await serve(handler));
+    expect(shown()).toEqual(failure(text));
+    expect([await temporaryFiles(), await savedFiles()]).toEqual([[], []]);
+  });
+
+  describe('a temporary file that cannot be created', () => {
+    beforeEach(async () => {
+      await fakes().fileSystem.disk.write(
+        '/data/user/0/app.nurvel/blocked',
+        'a file, not a folder',
+      );
+      fakes().paths.temporary = '/data/user/0/app.nurvel/blocked/cache';
+    });
+
+    it.each<[string, () => Promise<string>, string]>([
+      [
+        'an unreachable server',
+        async () => `http://127.0.0.1:${await closedPort()}/`,
+        FETCH_FAILED,
+      ],
+      ['a 404', () => serve(replyWith(404, {}, 'missing')), 'فایل از سرور دریافت نشد (کد 404)'],
+      [
+        'a redirect to a 404',
+        () =>
+          serve((request, response) =>
+            request.url === '/files/report.pdf'
+              ? response.writeHead(302, { location: '/gone' }).end()
+              : response.writeHead(404).end('missing'),
+          ),
+        'فایل از سرور دریافت نشد (کد 404)',
+      ],
+      [
+        'an empty body',
+        () => serve(replyWith(200, { 'content-length': '0' }, '')),
+        'فایل از سرور دریافت نشد (کد 200)',
+      ],
+      ['a body', () => serve(replyWith(200, {}, BODY)), WRITE_FAILED],
+    ])('is reported after %s', async (_case, base, text) => {
+      await fetchInto(await base());
+      expect(shown()).toEqual(failure(text));
+    });
+  });
+
+  it.each([
+    ['the parser rejects', 'http://[::1'],
+    ['is not http(s)', 'ftp://files.example/report.pdf'],
+  ])('a redirect to an address that %s is a failed fetch', async (_case, location) => {
+    await fetchInto(await serve(replyWith(302, { location }, '')));
+    expect(shown()).toEqual(failure(FETCH_FAILED));
+    expect(await temporaryFiles()).toEqual([]);
+  });
+
+  describe('a download that stalls', () => {
+    const held: ServerResponse[] = [];
+
+    beforeEach(() => {
+      held.length = 0;
+      // Node's sockets keep their own timers; only the app's are faked.
+      jest.useFakeTimers({
+        doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+      });
+    });
+
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    /** Waits (in real time) until the temporary file holds this many bytes. */
+    async function received(bytes: number): Promise<void> {
+      for (let i = 0; i < 500; i++) {
+        const [file] = await temporaryFiles();
+        if (file && (await fakes().fileSystem.disk.read(file)).length >= bytes) return;
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      throw new Error(`${bytes} bytes never arrived`);
+    }
+
+    it.each<[string, Handler, number]>([
+      ['before the reply', (_request, response) => void held.push(response), 0],
+      ['in mid-body', halfThen(200, (response) => void held.push(response)), BODY.length / 2],
+    ])(
+      '%s ends after 60 seconds without data, as a failed fetch',
+      async (_case, handler, bytes) => {
+        const done = fetchInto(await serve(handler));
+        await server!.nextRequest();
+        if (bytes > 0) await received(bytes);
+        await jest.advanceTimersByTimeAsync(59_999);
+        expect(shown()?.title).toBe('در حال دانلود');
+        await jest.advanceTimersByTimeAsync(1);
+        await done;
+        expect(shown()).toEqual(failure(FETCH_FAILED));
+        expect(await temporaryFiles()).toEqual([]);
+      },
+    );
+
+    it('goes on while data keeps coming, however slowly', async () => {
+      const done = fetchInto(await serve(halfThen(200, (response) => void held.push(response))));
+      await received(BODY.length / 2);
+      await jest.advanceTimersByTimeAsync(50_000);
+      const [response] = held;
+      response!.write(BODY.subarray(BODY.length / 2, BODY.length - 1));
+      await received(BODY.length - 1);
+      await jest.advanceTimersByTimeAsync(50_000);
+      response!.end(BODY.subarray(BODY.length - 1));
+      await done;
+      expect(shown()?.body).toBe('فایل در پوشه دانلود ذخیره شد');
+    });
   });
 });
 

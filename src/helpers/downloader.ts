@@ -1,4 +1,8 @@
-import { DownloadFetchError, DownloadWriteError } from '../platform/download';
+import {
+  DownloadFetchError,
+  DownloadInterruptedError,
+  DownloadWriteError,
+} from '../platform/download';
 import { FileSystemError } from '../platform/fileSystem';
 import { service } from '../platform/services';
 import type { Unsubscribe } from '../platform/types';
@@ -74,6 +78,9 @@ const ALL_FILES_ACCESS_API_LEVEL = 30;
 const MEDIA_STORE_API_LEVEL = 29;
 // Android drops notification updates that come too fast, the last one too.
 const PROGRESS_INTERVAL_MS = 500;
+// A download that receives nothing for this long has stalled: the device
+// client has no read time-out of its own.
+export const STALL_LIMIT_MS = 60_000;
 
 /** The random-number source; tests replace `below` to force collisions. */
 export const randomness = {
@@ -129,7 +136,7 @@ function _progressReporter(): (received: number, total: number) => void {
   let lastPosted = 0;
   let lastPercent = -1;
   return (received, total) => {
-    if (!(total > 0)) return;
+    if (!(total > 0) || received <= 0) return;
     const percent = Math.min(100, Math.floor((received / total) * 100));
     const now = Date.now();
     if (percent === lastPercent || now - lastPosted < PROGRESS_INTERVAL_MS) return;
@@ -161,25 +168,62 @@ async function _temporaryPath(name: string): Promise<string> {
   return _freePath(await service('paths').temporaryDirectory(), name);
 }
 
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * The user's text for a failed fetch into a file, in the order the texts
+ * stand: the fetch, then the reply's status or empty body, then the write.
+ * The device reports a full disk as a stopped body; the file's storage
+ * refusing a write after the stop tells it from a dropped connection.
+ */
+function _fetchFailureText(error: unknown): string | undefined {
+  const diskFull = error instanceof DownloadInterruptedError && !error.reply.roomLeft;
+  if (error instanceof DownloadFetchError && !diskFull) return TEXT.fetchFailed;
+  if (!(error instanceof DownloadWriteError || error instanceof DownloadInterruptedError)) {
+    return undefined;
+  }
+  const { status, expectedLength } = error.reply;
+  if ((status !== undefined && !isSuccess(status)) || expectedLength === 0) {
+    return notReceivedText(status ?? 0);
+  }
+  return TEXT.writeFailed;
+}
+
+/** Fetches into `path`, ending the fetch when nothing arrives for `STALL_LIMIT_MS`. */
+async function _fetchWithStallLimit(url: string, path: string): Promise<number> {
+  const stalled = new AbortController();
+  const report = _progressReporter();
+  let timer = setTimeout(() => stalled.abort(), STALL_LIMIT_MS);
+  try {
+    const result = await service('downloads').fetchToFile(url, path, {
+      signal: stalled.signal,
+      onProgress: (received, total) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => stalled.abort(), STALL_LIMIT_MS);
+        report(received, total);
+      },
+    });
+    return result.status ?? 0;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Streams the body into `path`; on any failure no file is left there. */
 async function _downloadToFile(url: string, path: string): Promise<string> {
   let status: number;
   try {
-    status = (await service('downloads').fetchToFile(url, path, _progressReporter())).status ?? 0;
+    status = await _fetchWithStallLimit(url, path);
   } catch (error) {
     await _deleteIfExists(path);
-    if (error instanceof DownloadFetchError) throw new _DownloadError(TEXT.fetchFailed);
-    if (error instanceof DownloadWriteError) throw new _DownloadError(TEXT.writeFailed);
-    throw error;
+    const text = _fetchFailureText(error);
+    throw text === undefined ? error : new _DownloadError(text);
   }
   try {
     const fileSystem = service('fileSystem');
-    if (
-      status >= 200 &&
-      status <= 299 &&
-      (await fileSystem.exists(path)) &&
-      (await fileSystem.size(path)) > 0
-    ) {
+    if (isSuccess(status) && (await fileSystem.exists(path)) && (await fileSystem.size(path)) > 0) {
       return path;
     }
   } catch (error) {

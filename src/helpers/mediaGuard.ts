@@ -1,7 +1,8 @@
 /**
- * Runs before a document's own scripts. The device web view grants camera and
- * microphone to any page once the app holds the permission, so pages of
- * other hosts get a getUserMedia that always refuses.
+ * Evaluated as each main-frame document starts. The device web view grants
+ * camera and microphone to any page once the app holds the permission, so
+ * pages of other hosts get a getUserMedia that always refuses. It cannot be
+ * sure to run before the page's own scripts, and frames get none.
  */
 export function mediaGuardScript(trustedHosts: string[]): string {
   const hosts = JSON.stringify(

@@ -1,9 +1,12 @@
 import { fakes } from '../../test/fakes';
 import { FakeLocalNotifications } from '../../test/fakes/localNotifications';
 import { registerService } from '../platform/services';
-import { LocalNotification } from './notification';
+import { LocalNotification, MESSENGER_CHANNEL } from './notification';
 
 const lines = () => fakes().console.lines;
+
+/** Lets taps cross over to their listener, as they do on the device. */
+const delivered = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('LocalNotification.show', () => {
   it('posts on the one channel with id 0, the payload as JSON text', async () => {
@@ -125,7 +128,7 @@ describe('tapping a notification', () => {
     ['no payload at all', undefined, []],
   ])('%s', async (_case, payload, opened) => {
     fakes().localNotifications.tapPayload(payload);
-    await Promise.resolve();
+    await delivered();
     expect(fakes().fileOpener.opened.map(({ path }) => path)).toEqual(opened);
     expect(lines()).toEqual([]);
   });
@@ -135,8 +138,9 @@ describe('tapping a notification', () => {
     ['text that is not JSON', 'not json', /^notification tap error: SyntaxError/],
     ['a JSON array', '[1]', /^notification tap error: TypeError/],
     ['a JSON number', '5', /^notification tap error: TypeError/],
-  ])('writes one line and opens nothing for %s', (_case, payload, line) => {
+  ])('writes one line and opens nothing for %s', async (_case, payload, line) => {
     fakes().localNotifications.tapPayload(payload);
+    await delivered();
     expect(lines()).toEqual([expect.stringMatching(line)]);
     expect(fakes().fileOpener.opened).toEqual([]);
   });
@@ -144,13 +148,59 @@ describe('tapping a notification', () => {
   it('opens the file of a posted download result, as a PDF', async () => {
     await LocalNotification.show('دانلود تمام شد', 'x', { state: 'finish', path: PDF });
     fakes().localNotifications.tap(0);
+    await delivered();
     expect(fakes().fileOpener.opened).toEqual([{ path: PDF, mimeType: 'application/pdf' }]);
   });
 
   it('writes one line when no application takes the file', async () => {
     fakes().fileOpener.failure = new Error('ENOAPP');
     fakes().localNotifications.tapPayload(JSON.stringify({ state: 'finish', path: PDF }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await delivered();
     expect(lines()).toEqual(['notification tap error: Error: ENOAPP']);
+  });
+});
+
+describe('a tap made before set-up', () => {
+  const PDF = '/storage/emulated/0/Download/nurvel/7_a.pdf';
+  const opened = () => fakes().fileOpener.opened.map(({ path }) => path);
+
+  /** "Download finished" in the shade, posted by an earlier run of the app. */
+  async function postedEarlier(path: string): Promise<void> {
+    await fakes().localNotifications.show({
+      id: 0,
+      title: 'دانلود تمام شد',
+      body: 'x',
+      payload: JSON.stringify({ state: 'finish', path }),
+      channel: MESSENGER_CHANNEL,
+      autoCancel: true,
+    });
+  }
+
+  it('opens the file when the tap started the app, and later taps as well', async () => {
+    await postedEarlier(PDF);
+    // The system had ended the app: no listener hears this tap.
+    fakes().localNotifications.tap(0);
+    await LocalNotification.initLocalNotification();
+    await delivered();
+    expect(opened()).toEqual([PDF]);
+
+    await LocalNotification.show('دانلود تمام شد', 'x', { state: 'finish', path: `${PDF}2` });
+    fakes().localNotifications.tap(0);
+    await delivered();
+    expect(opened()).toEqual([PDF, `${PDF}2`]);
+  });
+
+  it('handles a tap once when both the listener and the read of the last tap get it', async () => {
+    await postedEarlier(PDF);
+    fakes().localNotifications.whenListening = () => fakes().localNotifications.tap(0);
+    await LocalNotification.initLocalNotification();
+    await delivered();
+    expect(opened()).toEqual([PDF]);
+  });
+
+  it('opens nothing when the app was started without a tap', async () => {
+    await LocalNotification.initLocalNotification();
+    await delivered();
+    expect([opened(), lines()]).toEqual([[], []]);
   });
 });

@@ -1,4 +1,4 @@
-import type { NotificationChannel } from '../platform/localNotifications';
+import type { NotificationChannel, NotificationTap } from '../platform/localNotifications';
 import { service } from '../platform/services';
 import { consoleLine } from './log';
 
@@ -35,6 +35,14 @@ export function onNotificationTap(payload: string | undefined): void {
 
 export class LocalNotification {
   private static initialisation: Promise<void> | undefined;
+  /** Taps already handled: the device may report one both live and as the last tap. */
+  private static handledTaps = new Set<string>();
+
+  private static handleTap(tap: NotificationTap): void {
+    if (LocalNotification.handledTaps.has(tap.key)) return;
+    LocalNotification.handledTaps.add(tap.key);
+    onNotificationTap(tap.payload);
+  }
 
   /** Sets the service up once per process; a failed set-up is tried again at the next call. */
   static initLocalNotification(): Promise<void> {
@@ -53,10 +61,16 @@ export class LocalNotification {
 
   private static async _init(): Promise<boolean> {
     try {
-      await service('localNotifications').initialize({
+      const notifications = service('localNotifications');
+      await notifications.initialize({
         androidIcon: 'mipmap/ic_launcher',
-        onTap: onNotificationTap,
+        onTap: (tap) => LocalNotification.handleTap(tap),
       });
+      // A tap that started the app came before any listener: it is handled like a live one.
+      await notifications.lastTap().then(
+        (launchTap) => launchTap && LocalNotification.handleTap(launchTap),
+        (error: unknown) => consoleLine(`notification tap error: ${String(error)}`),
+      );
       return true;
     } catch (error) {
       consoleLine(`local notification init error: ${String(error)}`);
@@ -93,5 +107,6 @@ export class LocalNotification {
   /** Forgets the set-up (tests start from a fresh process state). */
   static reset(): void {
     LocalNotification.initialisation = undefined;
+    LocalNotification.handledTaps = new Set();
   }
 }

@@ -198,14 +198,18 @@ describe('the download hook and the bridge', () => {
     await openHome();
     webView().completeLoad();
     await flush();
-    expect(webView().documentScripts).toEqual([downloadHookScript]);
+    // The before-content script ran when each page started.
+    const guard = webView().props.scriptBeforeContent;
+    expect(webView().documentScripts).toEqual([guard, downloadHookScript]);
     webView().tap('https://news.example/');
     await flush();
-    expect(webView().documentScripts).toEqual([]);
+    expect(webView().documentScripts).toEqual([guard]);
 
     const call = (args: unknown[]) => JSON.stringify({ handler: 'downloadFile', args });
     webView().post(call([`${B}files/a.pdf`]), 'https://portal.example');
     webView().post(call(['https://news.example/x.pdf']), 'https://news.example');
+    // A sandboxed frame, even one of a portal page, has an opaque origin.
+    webView().post(call([`${B}files/b.pdf`]), 'null');
     webView().post(call([]), 'https://portal.example');
     webView().post(call(['']), 'https://portal.example');
     webView().post('not json', 'https://portal.example');
@@ -260,6 +264,30 @@ it('reloads the shown page on a pull, and ends the refresh when that load is don
     [B, `${B}Class/12`],
     false,
   ]);
+});
+
+describe('navigations as the device reports them', () => {
+  it('routes each server redirect: a link the portal sends to its sign-in page opens the login page', async () => {
+    await openHome();
+    const view = webView();
+    view.completeLoad();
+    view.tap(`${B}Class/12`, [`${B}Home/Login?ReturnUrl=%2FClass%2F12`]);
+    await flush();
+    expect(view.approvals).toEqual([
+      { url: `${B}Class/12`, verdict: 'allow' },
+      { url: `${B}Home/Login?ReturnUrl=%2FClass%2F12`, verdict: 'cancel' },
+    ]);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+
+  it('takes a history change inside the page (pushState) as the current page', async () => {
+    await openHome();
+    webView().completeLoad();
+    webView().sameDocument(`${B}Portal/Chat/Room/5`);
+    fakes().push.deliver({ notification: { title: 'پیام', body: 'سلام' }, data: {} });
+    await flush();
+    expect(fakes().localNotifications.posted).toEqual([]);
+  });
 });
 
 it('cancels both push subscriptions when the login page replaces it', async () => {

@@ -83,20 +83,41 @@ describe('posting', () => {
 });
 
 describe('tapping', () => {
-  it('hands the payload of a tap to the handler, and ignores other actions', async () => {
-    const taps: (string | undefined)[] = [];
+  const response = (actionIdentifier: string, data: Record<string, unknown>, date = 1) =>
+    ({
+      actionIdentifier,
+      notification: { date, request: { identifier: '0', content: { data } } },
+    }) as never;
+  const TAP = Notifications.DEFAULT_ACTION_IDENTIFIER;
+
+  it('hands each tap with its payload and post date to the handler, and ignores other actions', async () => {
+    const taps: unknown[] = [];
     await deviceLocalNotifications.initialize({
       androidIcon: 'mipmap/ic_launcher',
-      onTap: (p) => taps.push(p),
+      onTap: (tap) => taps.push(tap),
     });
     const listener = library.addNotificationResponseReceivedListener.mock.calls[0]?.[0];
-    const response = (actionIdentifier: string, data: Record<string, unknown>) =>
-      ({ actionIdentifier, notification: { request: { content: { data } } } }) as never;
 
-    listener?.(response(Notifications.DEFAULT_ACTION_IDENTIFIER, { payload: 'null' }));
-    listener?.(response(Notifications.DEFAULT_ACTION_IDENTIFIER, {}));
+    listener?.(response(TAP, { payload: 'null' }, 5));
+    listener?.(response(TAP, {}, 6));
     listener?.(response('reply', { payload: '{"state":"finish"}' }));
-    expect(taps).toEqual(['null', undefined]);
+    expect(taps).toEqual([
+      { key: '0@5', payload: 'null' },
+      { key: '0@6', payload: undefined },
+    ]);
+  });
+
+  it.each([
+    [
+      'the tap that started the app',
+      response(TAP, { payload: '{"state":"finish"}' }, 9),
+      { key: '0@9', payload: '{"state":"finish"}' },
+    ],
+    ['no tap', null, undefined],
+    ['an action button', response('reply', { payload: 'null' }), undefined],
+  ])('reads %s as the last tap', async (_case, last, tap) => {
+    library.getLastNotificationResponse.mockReturnValueOnce(last);
+    await expect(deviceLocalNotifications.lastTap()).resolves.toEqual(tap);
   });
 
   it('shows notifications while the app is in front', async () => {

@@ -1,5 +1,9 @@
 import * as Notifications from 'expo-notifications';
-import type { LocalNotifications, NotificationChannel } from './localNotifications';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTap,
+} from './localNotifications';
 
 const PAYLOAD_KEY = 'payload';
 const createdChannels = new Set<string>();
@@ -31,6 +35,20 @@ async function ensureChannel(channel: NotificationChannel): Promise<void> {
   createdChannels.add(channel.id);
 }
 
+/** A tap on the notification itself (not one of its action buttons), as the app sees it. */
+function tapOf(response: Notifications.NotificationResponse | null): NotificationTap | undefined {
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
+    return undefined;
+  }
+  const { notification } = response;
+  const payload = notification.request.content.data?.[PAYLOAD_KEY];
+  return {
+    // Every notification of the app has id 0; its date tells one post from the next.
+    key: `${notification.request.identifier}@${notification.date}`,
+    payload: typeof payload === 'string' ? payload : undefined,
+  };
+}
+
 let tapSubscription: Notifications.EventSubscription | undefined;
 
 export const deviceLocalNotifications: LocalNotifications = {
@@ -48,10 +66,14 @@ export const deviceLocalNotifications: LocalNotifications = {
     });
     tapSubscription?.remove();
     tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
-      const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
-      onTap(typeof payload === 'string' ? payload : undefined);
+      const tap = tapOf(response);
+      if (tap) onTap(tap);
     });
+  },
+  // The tap that started the app was handed out natively when the module was
+  // created, before any listener existed; only this read still has it.
+  async lastTap() {
+    return tapOf(Notifications.getLastNotificationResponse());
   },
   async show({ id, title, body, payload, channel, autoCancel, progress }) {
     await ensureChannel(channel);

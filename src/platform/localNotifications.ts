@@ -22,12 +22,26 @@ export interface LocalNotificationRequest {
   progress?: number;
 }
 
+/** One tap on one of the app's notifications. */
+export interface NotificationTap {
+  /** Tells this tap apart from every other; the device may report one tap twice. */
+  key: string;
+  /** The tapped notification's payload, handed back as it was posted. */
+  payload: string | undefined;
+}
+
 export interface LocalNotifications {
-  /** Sets the service up; `onTap` gets the tapped notification's payload. */
+  /**
+   * Sets the service up; `onTap` gets each tap made from now on. A tap made
+   * before (the one that started the app) reaches no listener: read it with
+   * `lastTap`.
+   */
   initialize(settings: {
     androidIcon: string;
-    onTap: (payload: string | undefined) => void;
+    onTap: (tap: NotificationTap) => void;
   }): Promise<void>;
+  /** The newest tap the device holds (made before or after set-up), or absent. */
+  lastTap(): Promise<NotificationTap | undefined>;
   show(request: LocalNotificationRequest): Promise<void>;
   /** Asks the user for the permission to post notifications; true when granted. */
   requestPermission(): Promise<boolean>;

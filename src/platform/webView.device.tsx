@@ -9,6 +9,8 @@ type WebViewHandle = InstanceType<typeof WebView>;
 class Holder {
   current: WebViewHandle | null = null;
   canGoBack = false;
+  /** The last main-frame load failed: the platform's error page is shown. */
+  lastLoadFailed = false;
 
   attach(view: WebViewHandle | null): void {
     this.current = view;
@@ -16,6 +18,10 @@ class Holder {
 
   setCanGoBack(value: boolean): void {
     this.canGoBack = value;
+  }
+
+  setLastLoadFailed(value: boolean): void {
+    this.lastLoadFailed = value;
   }
 }
 
@@ -28,7 +34,13 @@ function createController(ref: Holder) {
       if (/^\s*javascript:/i.test(url)) return;
       ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
     },
-    reload: () => ref.current?.reload(),
+    reload() {
+      // The library's reload covers the page with its own spinner until the
+      // load is done; the page's own reload keeps it shown under the pull.
+      // An error page is not the portal's to script: it gets the library's.
+      if (ref.lastLoadFailed) ref.current?.reload();
+      else ref.current?.injectJavaScript('location.reload();true;');
+    },
     stopLoading: () => ref.current?.stopLoading(),
     goBack: () => ref.current?.goBack(),
     // A web view that is gone (the error view took its place) has no history.
@@ -122,13 +134,17 @@ function DeviceWebView(props: PortalWebViewProps) {
             : true
         }
         onLoadStart={(event) => props.onLoadStart?.(event.nativeEvent.url || undefined, controller)}
-        onLoad={(event) => props.onLoadStop?.(event.nativeEvent.url || undefined, controller)}
+        onLoad={(event) => {
+          holder.setLastLoadFailed(false);
+          props.onLoadStop?.(event.nativeEvent.url || undefined, controller);
+        }}
         onLoadProgress={(event) =>
           props.onProgress?.(Math.round(event.nativeEvent.progress * 100), controller)
         }
         onError={(event) => {
           // Keep the platform's own error page instead of the library's overlay.
           event.preventDefault();
+          holder.setLastLoadFailed(true);
           const { url, code, description } = event.nativeEvent;
           props.onLoadError?.({ url: url || undefined, code, message: description }, controller);
         }}

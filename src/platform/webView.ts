@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 export interface WebViewController {
   /** Loads an address as a new navigation (offered for approval); resolves once the web view has taken it. */
   loadUrl(url: string): Promise<void>;
+  /** Reloads the shown page (not offered for approval); it stays shown until the new one draws. */
   reload(): void;
   stopLoading(): void;
   goBack(): void;
@@ -26,7 +27,7 @@ export interface LoadError {
 /** What a page posted through `window.ReactNativeWebView.postMessage`. */
 export interface BridgeMessage {
   data: string;
-  /** Origin of the frame that sent it, as the web view reports it. */
+  /** Origin of the frame that sent it, as the web view reports it: "null" when opaque (a sandboxed frame). */
   origin: string;
 }
 
@@ -49,17 +50,26 @@ export interface PullToRefresh {
 export interface PortalWebViewProps {
   /** First address; read once, when the web view is created. */
   startUrl: string;
-  /** Evaluated in every main-frame document before the page's own scripts. */
+  /**
+   * Evaluated in each new main-frame document as it starts: in no frame, and
+   * not certainly before the page's own scripts.
+   */
   scriptBeforeContent?: string;
   pullToRefresh?: PullToRefresh;
   onCreated?(controller: WebViewController): void;
   /**
    * Approval of a navigation, answered synchronously (the device waits at
    * most 250 ms, then allows). Not asked for the first load, reloads,
-   * back/forward, POST forms or frames' http(s) navigations; a frame's
-   * navigation to another scheme is asked without saying it is a frame's.
+   * back/forward, POST forms or frames' http(s) navigations, but asked again
+   * for each main-frame server redirect (those of the first load too); a
+   * frame's navigation to another scheme is asked without saying it is a frame's.
    */
   onShouldStartLoad?(url: string, controller: WebViewController): Verdict;
+  /**
+   * A new entry in the history, when a document commits (after its
+   * redirects), and for `pushState` and fragment changes, which have no load
+   * stop after them.
+   */
   onLoadStart?(url: string | undefined, controller: WebViewController): void;
   onLoadStop?(url: string | undefined, controller: WebViewController): void;
   onLoadError?(error: LoadError, controller: WebViewController): void;

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { Browser } from 'playwright-core';
 import { appSignInUrl } from '../../portal/pages';
 import { findAccountById } from '../../portal/data';
@@ -8,7 +8,8 @@ import { registerService } from '../../src/platform/services';
 import { fakes } from '../fakes';
 import { openHome } from '../homeStack';
 import { startTestPortal, type TestPortal } from '../portal';
-import { ChromiumWebViewHost, launchChromium } from './webView';
+import { launchChromium } from './browser';
+import { ChromiumWebViewHost } from './webView';
 
 // "other.test" is another site on the same loopback server.
 const OTHER = 'other.test';
@@ -146,11 +147,17 @@ it('opens the scanner for the qrcode marker', async () => {
 
 it('loads page extensions and long second parts inside the web view', async () => {
   await signedIn();
-  await click('a[href="/files/report.pdf?v=2"]');
-  await waitFor(() => expect(page().url()).toBe(`${portal.url}files/report.pdf?v=2`));
-  await page().goBack();
   await click('a[href="/page.aspx"]');
   await waitFor(() => expect(page().url()).toBe(`${portal.url}page.aspx`));
+  await page().goBack();
+  // Whether a PDF then shows is the browser's matter (the device's web view has no viewer).
+  await click('a[href="/files/report.pdf?v=2"]');
+  await waitFor(() =>
+    expect(view().approvals.at(-1)).toEqual({
+      url: `${portal.url}files/report.pdf?v=2`,
+      verdict: 'allow',
+    }),
+  );
   expect(fakes().urlLauncher.opened).toEqual([]);
 });
 
@@ -191,4 +198,67 @@ it('shows another site inside without trusting it', async () => {
   await new Promise((resolve) => setTimeout(resolve, 200));
   expect(downloads).toEqual([]);
   expect(fakes().preferences.values.get('cookies')).toBe(portalSession);
+});
+
+describe('what the device web view does that a browser hides', () => {
+  it('offers a server redirect for approval: a portal page that sends to its sign-in page opens the login page', async () => {
+    await signedIn();
+    const shown = view();
+    await host.cookieManager.clearAll();
+    portal.requests.length = 0;
+    await click('a[href="/Portal/Inbox"]');
+    await waitFor(() => expect(screen.getByTestId('login-page')).toBeTruthy());
+    expect(shown.approvals.slice(-2)).toEqual([
+      { url: `${portal.url}Portal/Inbox`, verdict: 'allow' },
+      { url: `${portal.url}Home/Login?ReturnUrl=%2FPortal%2FInbox`, verdict: 'cancel' },
+    ]);
+    expect(portal.requests.map((request) => request.path)).not.toContain('/Home/Login');
+  });
+
+  it('takes "downloadFile" from a portal frame, not from a sandboxed one', async () => {
+    await signedIn();
+    await page().evaluate(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<iframe name="plain" src="/Home/About"></iframe>' +
+          '<iframe name="sandboxed" sandbox="allow-scripts" src="/Home/Guide"></iframe>',
+      );
+    });
+    for (const name of ['plain', 'sandboxed']) {
+      await waitFor(() => expect(page().frame(name)?.url()).toMatch(/\/Home\//));
+      const frame = page().frame(name)!;
+      await frame.waitForLoadState('load');
+      await frame.evaluate(
+        (args) =>
+          (
+            window as unknown as { ReactNativeWebView: { postMessage(data: string): void } }
+          ).ReactNativeWebView.postMessage(JSON.stringify({ handler: 'downloadFile', args })),
+        [`${portal.url}files/${name}.pdf`],
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(downloads).toEqual([`${portal.url}files/plain.pdf`]);
+  });
+
+  it('routes a history change inside a page as the current page', async () => {
+    await signedIn();
+    await page().evaluate(() => history.pushState({}, '', '/Portal/Chat/Room/5'));
+    await waitFor(() =>
+      expect(fakes().console.lines).toContain(`!###! Url is ${portal.url}Portal/Chat/Room/5`),
+    );
+    fakes().push.deliver({ notification: { title: 'پیام', body: 'سلام' }, data: {} });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fakes().localNotifications.posted).toEqual([]);
+  });
+
+  it('reloads the page on a pull, and ends the refresh when it has loaded', async () => {
+    await signedIn();
+    const path = new URL(page().url()).pathname;
+    const loads = () => portal.requests.filter((request) => request.path === path).length;
+    const before = loads();
+    await act(async () => view().props.pullToRefresh?.onRefresh());
+    expect(view().props.pullToRefresh?.refreshing).toBe(true);
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    await waitFor(() => expect(view().props.pullToRefresh?.refreshing).toBe(false));
+  });
 });

@@ -2,7 +2,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { downloadHookScript } from '../../src/helpers/downloadHook';
 import { mediaGuardScript } from '../../src/helpers/mediaGuard';
-import { launchChromium } from './webView';
+import { launchChromium } from './browser';
 
 const PAGE = `<!doctype html><html><head><base href="https://school.test/docs/"></head><body>
 <a id="empty" href="/files/a.pdf" download>a</a>

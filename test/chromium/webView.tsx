@@ -1,20 +1,15 @@
 // The app's web-view interface on a real Chromium, for end-to-end tests. It
-// behaves as the device web view does where the app relies on it: approval
-// for main-frame document requests except the first load, reloads and
-// history moves; load start at commit, load stop at the load event; the
-// bridge in every frame with the sender frame's origin; one cookie store.
+// behaves as the device web view does where the app relies on it, and no
+// more kindly: approval for main-frame document requests except the first
+// load, reloads and history moves, and again for every server redirect; at
+// each new main-frame document the before-content script, evaluated then
+// (so not certainly before the page's own scripts, and in no frame), and
+// load start, which also comes for history changes inside a document
+// (pushState, fragments) with no stop after them; load stop at the load
+// event; the bridge in every frame, with the sender frame's origin ("null"
+// for a sandboxed one); one cookie store.
 import { act } from '@testing-library/react-native';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Frame,
-  type Page,
-  type Request,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { CookieManager } from '../../src/platform/cookies';
@@ -23,30 +18,6 @@ import type {
   WebViewController,
   WebViewHost,
 } from '../../src/platform/webView';
-
-/** Debian's Chromium: `CHROMIUM_PATH`, or `chromium` on the PATH. Never a downloaded browser. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...extraArgs,
-    ],
-  });
-}
 
 // Android's WebViewClient.ERROR_* for Chromium's net errors.
 const ANDROID_ERRORS: [RegExp, number][] = [
@@ -63,15 +34,14 @@ function androidCode(errorText: string): number {
   return ANDROID_ERRORS.find(([pattern]) => pattern.test(errorText))?.[1] ?? -1;
 }
 
-function originOf(frame: Frame): string {
-  try {
-    return new URL(frame.url()).origin;
-  } catch {
-    return 'null';
-  }
-}
-
-const BRIDGE = `window.ReactNativeWebView = { postMessage: function (data) { window.__nurvelBridge(String(data)); } };`;
+// The sender's origin is taken when its document starts, before its scripts
+// could shadow it: an opaque one (sandboxed frame, data:) is "null".
+const BRIDGE = `(function () {
+  var origin = String(self.origin);
+  window.ReactNativeWebView = {
+    postMessage: function (data) { window.__nurvelBridge(String(data), origin); },
+  };
+})();`;
 
 /** One web view: a page of the host's browser context. */
 export class ChromiumWebView implements WebViewController {
@@ -80,7 +50,8 @@ export class ChromiumWebView implements WebViewController {
   private cdp: CDPSession | undefined;
   /** The next document request for this address is not offered (first load, reload, back). */
   private unoffered: string | undefined;
-  private readonly cancelled = new WeakSet<Request>();
+  /** Addresses whose approval said cancel: their failure is no load error. */
+  private readonly cancelled = new Set<string>();
   private readonly ready: Promise<void>;
   closed = false;
   /** Every approval asked, with its answer. */
@@ -107,30 +78,46 @@ export class ChromiumWebView implements WebViewController {
     const page = await this.host.context.newPage();
     this.page = page;
     this.cdp = await this.host.context.newCDPSession(page);
-    if (this.props.scriptBeforeContent) await page.addInitScript(this.props.scriptBeforeContent);
-    await page.route('**/*', async (route, request) => {
-      const offered =
-        request.isNavigationRequest() &&
-        request.frame() === page.mainFrame() &&
-        request.method() === 'GET';
-      if (offered && this.unoffered === request.url()) {
+    const cdp = this.cdp;
+    await cdp.send('Page.enable');
+    let mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    // Documents are held at each request, redirects included (Playwright's
+    // own routing lets the browser follow redirects unseen).
+    cdp.on('Fetch.requestPaused', ({ requestId, request, frameId, redirectedRequestId }) => {
+      const proceed = () => cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+      if (frameId !== mainFrameId || request.method !== 'GET') return void proceed();
+      const url = request.url + (request.urlFragment ?? '');
+      if (redirectedRequestId === undefined && this.unoffered === url) {
         this.unoffered = undefined;
-      } else if (offered && this.props.onShouldStartLoad && !this.closed) {
-        let verdict = 'allow';
-        act(() => {
-          verdict = this.props.onShouldStartLoad!(request.url(), this);
-        });
-        this.approvals.push({ url: request.url(), verdict });
-        if (verdict === 'cancel') {
-          this.cancelled.add(request);
-          return route.abort('aborted').catch(() => undefined);
-        }
+        return void proceed();
       }
-      return route.continue().catch(() => undefined);
+      if (!this.props.onShouldStartLoad || this.closed) return void proceed();
+      let verdict = 'allow';
+      act(() => {
+        verdict = this.props.onShouldStartLoad!(url, this);
+      });
+      this.approvals.push({ url, verdict });
+      if (verdict === 'allow') return void proceed();
+      this.cancelled.add(request.url);
+      void cdp
+        .send('Fetch.failRequest', { requestId, errorReason: 'Aborted' })
+        .catch(() => undefined);
     });
-    page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame() || frame.url().startsWith('chrome-error:')) return;
-      this.emit(() => this.props.onLoadStart?.(frame.url(), this));
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+    });
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId !== undefined) return;
+      mainFrameId = frame.id;
+      if (frame.url.startsWith('chrome-error:')) return;
+      const script = this.props.scriptBeforeContent;
+      if (script) void cdp.send('Runtime.evaluate', { expression: script }).catch(() => undefined);
+      const url = frame.url + (frame.urlFragment ?? '');
+      this.emit(() => this.props.onLoadStart?.(url, this));
+    });
+    cdp.on('Page.navigatedWithinDocument', ({ frameId, url }) => {
+      if (frameId !== mainFrameId) return;
+      this.emit(() => this.props.onLoadStart?.(url, this));
     });
     page.on('load', () => {
       const url = page.url();
@@ -142,7 +129,7 @@ export class ChromiumWebView implements WebViewController {
       if (
         !request.isNavigationRequest() ||
         request.frame() !== page.mainFrame() ||
-        this.cancelled.has(request)
+        this.cancelled.delete(request.url())
       )
         return;
       const errorText = request.failure()?.errorText ?? '';
@@ -175,10 +162,10 @@ export class ChromiumWebView implements WebViewController {
     return this.ready;
   }
 
-  onBridge(frame: Frame, data: string): void {
+  onBridge(data: string, origin: string): void {
     // The device exposes the bridge only while the app listens.
     const onMessage = this.props.onMessage;
-    if (onMessage) this.emit(() => onMessage({ data, origin: originOf(frame) }, this));
+    if (onMessage) this.emit(() => onMessage({ data, origin }, this));
   }
 
   async close(): Promise<void> {
@@ -197,8 +184,9 @@ export class ChromiumWebView implements WebViewController {
   reload(): void {
     const page = this.page;
     if (!page) return;
+    // As the device adapter does: through the page.
     this.unoffered = page.url();
-    void page.reload({ waitUntil: 'commit' }).catch(() => undefined);
+    void page.evaluate(() => location.reload()).catch(() => undefined);
   }
 
   stopLoading(): void {
@@ -237,8 +225,8 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   static async create(browser: Browser): Promise<ChromiumWebViewHost> {
     const host = new ChromiumWebViewHost(await browser.newContext());
-    await host.context.exposeBinding('__nurvelBridge', ({ page, frame }, data: string) => {
-      host.views.find((view) => view.page === page)?.onBridge(frame, data);
+    await host.context.exposeBinding('__nurvelBridge', ({ page }, data: string, origin: string) => {
+      host.views.find((view) => view.page === page)?.onBridge(data, origin);
     });
     await host.context.addInitScript(BRIDGE);
     return host;

@@ -1,5 +1,6 @@
 import {
   copyFile,
+  type FileHandle,
   mkdir,
   mkdtemp,
   readdir,
@@ -19,13 +20,22 @@ import type { PublicDownloads } from '../../src/platform/publicDownloads';
 export const DEVICE_CACHE = '/data/user/0/app.nurvel/cache';
 export const DEVICE_EXTERNAL = '/storage/emulated/0/Android/data/app.nurvel/files';
 
+function noSpace(devicePath: string): Error {
+  return Object.assign(new Error(`ENOSPC: no space left on device, write '${devicePath}'`), {
+    code: 'ENOSPC',
+  });
+}
+
 /**
  * The phone's storage as a real temporary directory: device paths such as
  * "/storage/emulated/0/Download" are kept under it. Created on first use;
- * `dispose()` removes it.
+ * `dispose()` removes it. With a `capacity`, writes through it fail with
+ * ENOSPC once the files on it fill it, as a full phone's do.
  */
 export class FakeDisk {
   private root: Promise<string> | undefined;
+  /** Bytes the files on the disk may take up in all; unlimited when absent. */
+  capacity: number | undefined;
 
   private ensureRoot(): Promise<string> {
     this.root ??= (async () => {
@@ -80,6 +90,36 @@ export class FakeDisk {
     }
   }
 
+  /** Bytes still free. */
+  async free(): Promise<number> {
+    if (this.capacity === undefined) return Number.POSITIVE_INFINITY;
+    const root = await this.ensureRoot();
+    let used = 0;
+    for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
+      if (entry.isFile()) used += (await stat(path.join(entry.parentPath, entry.name))).size;
+    }
+    return Math.max(0, this.capacity - used);
+  }
+
+  /** Fails as a full disk does when `bytes` more do not fit. */
+  async ensureRoom(bytes: number, devicePath: string): Promise<void> {
+    if (bytes > (await this.free())) throw noSpace(devicePath);
+  }
+
+  /** The real path of a file about to be written, with its folders made. */
+  async prepare(devicePath: string): Promise<string> {
+    const real = await this.real(devicePath);
+    await mkdir(path.dirname(real), { recursive: true });
+    return real;
+  }
+
+  /** Appends as much as fits, then fails with ENOSPC if not all did. */
+  async append(file: FileHandle, bytes: Buffer): Promise<void> {
+    const free = await this.free();
+    await file.write(bytes.subarray(0, Math.min(bytes.length, free)));
+    if (bytes.length > free) throw noSpace('file');
+  }
+
   async dispose(): Promise<void> {
     const root = this.root;
     this.root = undefined;
@@ -121,6 +161,7 @@ export class FakeFileSystem implements FileSystem {
   }
 
   async copy(from: string, to: string): Promise<void> {
+    await this.disk.ensureRoom(await this.size(from), to);
     await copyFile(await this.disk.real(from), await this.disk.real(to));
   }
 }
@@ -153,6 +194,7 @@ export class FakePublicDownloads implements PublicDownloads {
     let target = `${directory}/${name}`;
     for (let n = 1; await this.disk.exists(target); n++)
       target = `${directory}/${base} (${n})${ext}`;
+    await this.disk.ensureRoom((await stat(await this.disk.real(file))).size, target);
     await copyFile(await this.disk.real(file), await this.disk.real(target));
     this.saved.push(target);
     return target;

@@ -34,7 +34,7 @@ function createFakes() {
   return {
     paths: new FakePaths(),
     fileSystem: new FakeFileSystem(disk),
-    downloads: new NodeDownloadClient((devicePath) => disk.real(devicePath)),
+    downloads: new NodeDownloadClient(disk),
     mediaScanner: new FakeMediaScanner(disk),
     publicDownloads: new FakePublicDownloads(disk),
     gallery: new FakeGallery(disk),

@@ -1,11 +1,22 @@
 import type {
   LocalNotificationRequest,
   LocalNotifications,
+  NotificationTap,
 } from '../../src/platform/localNotifications';
 
-/** The notification shade: one slot per id, a newer post replaces the older. */
+interface Posted extends LocalNotificationRequest {
+  /** When it was posted: the device tells two posts with one id apart by it. */
+  date: number;
+}
+
+/**
+ * The notification shade: one slot per id, a newer post replaces the older.
+ * As on the device, a tap reaches the listener a moment later, over the
+ * bridge; a tap made while no listener exists (the app was not running) is
+ * lost to listeners and kept only as the last tap.
+ */
 export class FakeLocalNotifications implements LocalNotifications {
-  readonly shade = new Map<number, LocalNotificationRequest>();
+  readonly shade = new Map<number, Posted>();
   readonly posted: LocalNotificationRequest[] = [];
   initializations = 0;
   /** Failures to throw from the next initialisations, in order. */
@@ -13,22 +24,28 @@ export class FakeLocalNotifications implements LocalNotifications {
   showFailure: Error | undefined;
   permissionGranted = true;
   permissionRequests = 0;
-  private onTap: ((payload: string | undefined) => void) | undefined;
+  /** Runs once the listener is attached, before `initialize` answers. */
+  whenListening: (() => void) | undefined;
+  private onTap: ((tap: NotificationTap) => void) | undefined;
+  private last: NotificationTap | undefined;
+  private clock = 1_700_000_000_000;
 
-  async initialize(settings: {
-    androidIcon: string;
-    onTap: (payload: string | undefined) => void;
-  }) {
+  async initialize(settings: { androidIcon: string; onTap: (tap: NotificationTap) => void }) {
     this.initializations++;
     const failure = this.initFailures.shift();
     if (failure) throw failure;
     this.onTap = settings.onTap;
+    this.whenListening?.();
+  }
+
+  async lastTap(): Promise<NotificationTap | undefined> {
+    return this.last;
   }
 
   async show(request: LocalNotificationRequest): Promise<void> {
     if (this.showFailure) throw this.showFailure;
     this.posted.push(request);
-    this.shade.set(request.id, request);
+    this.shade.set(request.id, { ...request, date: this.clock++ });
   }
 
   async requestPermission(): Promise<boolean> {
@@ -41,11 +58,17 @@ export class FakeLocalNotifications implements LocalNotifications {
     const notification = this.shade.get(id);
     if (!notification) throw new Error(`No notification ${id} is shown`);
     this.shade.delete(id);
-    this.onTap?.(notification.payload);
+    this.respond({ key: `${id}@${notification.date}`, payload: notification.payload });
   }
 
-  /** A tap carrying an arbitrary payload. */
+  /** A tap carrying an arbitrary payload, on a notification of its own. */
   tapPayload(payload: string | undefined): void {
-    this.onTap?.(payload);
+    this.respond({ key: `x@${this.clock++}`, payload });
+  }
+
+  private respond(tap: NotificationTap): void {
+    this.last = tap;
+    const listener = this.onTap;
+    if (listener) void Promise.resolve().then(() => listener(tap));
   }
 }

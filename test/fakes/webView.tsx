@@ -11,8 +11,12 @@ import type {
 
 /**
  * One mounted web view. It delivers events in the order the device does:
- * approval (not for the first load, reloads or history moves), load start,
+ * approval (not for the first load, reloads or history moves) and again for
+ * each server redirect; at commit the before-content script (main frame,
+ * page start) and load start, which comes from the visited history and so
+ * also for `pushState` and fragment changes, with no stop after those;
  * progress, then load stop; a failed load reports its stop before its error.
+ * A frame with an opaque origin (sandboxed, data:) posts as "null".
  */
 export class FakeWebView implements WebViewController {
   props: PortalWebViewProps;
@@ -68,22 +72,40 @@ export class FakeWebView implements WebViewController {
     }
   }
 
-  /** Starts a load: approval when offered, then load start and the first progress. */
-  begin(url: string, offered: boolean): boolean {
+  /**
+   * Starts a load: approval when offered, again for each server redirect,
+   * then the commit of the last address with its load start and first progress.
+   */
+  begin(url: string, offered: boolean, redirects: string[] = []): boolean {
     return this.deliver(() => {
       if (!this.mounted) return false;
-      if (offered && this.props.onShouldStartLoad) {
-        const verdict = this.props.onShouldStartLoad(url, this);
-        this.approvals.push({ url, verdict });
-        if (verdict === 'cancel') return false;
-      }
-      this.loading = url;
+      if (offered && !this.approve(url)) return false;
+      for (const hop of redirects) if (!this.approve(hop)) return false;
+      const committed = redirects.at(-1) ?? url;
+      this.loading = committed;
+      this.history.splice(this.index + 1, Infinity, committed);
+      this.index = this.history.length - 1;
+      this.documentScripts = this.props.scriptBeforeContent ? [this.props.scriptBeforeContent] : [];
+      this.props.onLoadStart?.(committed, this);
+      if (this.loading === committed) this.props.onProgress?.(10, this);
+      return this.loading === committed;
+    });
+  }
+
+  private approve(url: string): boolean {
+    if (!this.props.onShouldStartLoad) return true;
+    const verdict = this.props.onShouldStartLoad(url, this);
+    this.approvals.push({ url, verdict });
+    return verdict === 'allow';
+  }
+
+  /** `pushState` or a fragment link: a new history entry in the same document. */
+  sameDocument(url: string): void {
+    this.deliver(() => {
+      if (!this.mounted) return;
       this.history.splice(this.index + 1, Infinity, url);
       this.index = this.history.length - 1;
-      this.documentScripts = [];
       this.props.onLoadStart?.(url, this);
-      if (this.loading === url) this.props.onProgress?.(10, this);
-      return this.loading === url;
     });
   }
 
@@ -98,9 +120,9 @@ export class FakeWebView implements WebViewController {
     });
   }
 
-  /** A link the user taps in the page. */
-  tap(url: string): void {
-    if (this.begin(url, true)) this.completeLoad();
+  /** A link the user taps in the page; the server may redirect it. */
+  tap(url: string, redirects: string[] = []): void {
+    if (this.begin(url, true, redirects)) this.completeLoad();
   }
 
   /** The load under way fails with an Android error code. */
@@ -114,7 +136,7 @@ export class FakeWebView implements WebViewController {
     });
   }
 
-  /** The page posts a message through the bridge, from a frame of the given origin. */
+  /** The page posts a message through the bridge, from a frame of the given origin ("null" when opaque). */
   post(data: string, origin: string): void {
     this.deliver(() => {
       // The bridge exists only when the app listens.

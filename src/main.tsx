@@ -1,5 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import { installErrorScope, reportFatal } from './helpers/errorScope';
@@ -9,7 +8,9 @@ import { AppNavigator } from './navigation/AppNavigator';
 import { service } from './platform/services';
 import { DialogHost } from './widgets/Dialog';
 import { ErrorHook } from './widgets/ErrorHook';
+import { SafeAreaRoot } from './widgets/SafeAreaRoot';
 import { SnackbarHost } from './widgets/Snackbar';
+import { SystemBarStyle } from './widgets/SystemBarStyle';
 
 // The root runs left to right; Persian pages and dialogs set right to left themselves.
 I18nManager.allowRTL(false);
@@ -27,10 +28,12 @@ export function MyApp() {
 
   return (
     <ErrorHook>
-      <StatusBar style="dark" />
-      <AppNavigator />
-      <SnackbarHost />
-      <DialogHost />
+      <SafeAreaRoot>
+        <SystemBarStyle style="dark" />
+        <AppNavigator />
+        <SnackbarHost />
+        <DialogHost />
+      </SafeAreaRoot>
     </ErrorHook>
   );
 }

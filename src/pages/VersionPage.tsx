@@ -9,7 +9,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Version'>;
 
 const logo = require('../../assets/images/logo.png');
 const LOGO_WIDTH = 120;
-const logoSize = Image.resolveAssetSource(logo) as { width?: number; height?: number } | undefined;
+// React Native Web has no resolveAssetSource: the logo is square there.
+const logoSize = Image.resolveAssetSource?.(logo) as
+  { width?: number; height?: number } | undefined;
 const LOGO_ASPECT = logoSize?.width && logoSize.height ? logoSize.width / logoSize.height : 1;
 
 export const versionText = (version: string): string => `نسخه نرم افزار \n v${version}`;

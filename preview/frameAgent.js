@@ -1,0 +1,165 @@
+// Runs first in every page the preview's proxy serves. In the main frame of
+// the web-view stand-in it reports the page's loads to the app and asks the
+// app to approve navigations, as the Android web view does; elsewhere it does
+// nothing. The stand-in names its frame "nurvel-preview:" and its settings.
+/* global window, location, history, document, navigation */
+(function () {
+  'use strict';
+  var MARK = 'nurvel-preview';
+  var app = window.parent;
+  var settings;
+  try {
+    if (app === window || window.name.indexOf(MARK + ':') !== 0) return;
+    settings = JSON.parse(window.name.slice(MARK.length + 1));
+  } catch {
+    return;
+  }
+
+  function send(message) {
+    message[MARK] = 1;
+    app.postMessage(message, '*');
+  }
+
+  function canGoBack() {
+    return typeof navigation !== 'undefined' && navigation.canGoBack === true;
+  }
+
+  var failure = window.__nurvelPreviewLoadError;
+  if (failure) {
+    send({
+      type: 'loadError',
+      url: failure.url,
+      code: failure.code,
+      description: failure.description,
+    });
+    return;
+  }
+
+  if (settings.bridge) {
+    window.ReactNativeWebView = {
+      postMessage: function (data) {
+        send({ type: 'bridge', data: String(data) });
+      },
+    };
+  }
+  if (settings.script) {
+    try {
+      (0, eval)(settings.script);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  send({ type: 'loadStart', url: location.href, document: true, canGoBack: canGoBack() });
+  send({ type: 'progress', percent: 10 });
+  document.addEventListener('DOMContentLoaded', function () {
+    send({ type: 'progress', percent: 80 });
+  });
+  window.addEventListener('load', function () {
+    send({ type: 'progress', percent: 100 });
+    send({ type: 'loadStop', url: location.href, canGoBack: canGoBack() });
+  });
+
+  // Approval: asked for link taps and script navigations, not for reloads,
+  // history moves, POST forms or moves inside the page (fragments, pushState). The device waits 250 ms for the
+  // answer and then allows.
+  var pending = {};
+  var nextId = 0;
+  var approved;
+  function ask(url, then) {
+    var id = ++nextId;
+    var done = false;
+    function answer(verdict) {
+      if (done) return;
+      done = true;
+      delete pending[id];
+      then(verdict);
+    }
+    pending[id] = answer;
+    send({ type: 'approve', id: id, url: url });
+    setTimeout(function () {
+      answer('allow');
+    }, 250);
+  }
+
+  if (typeof navigation !== 'undefined') {
+    navigation.addEventListener('navigate', function (event) {
+      if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+      if (event.destination.sameDocument || event.formData || event.downloadRequest !== null)
+        return;
+      if (!event.cancelable) return;
+      var url = event.destination.url;
+      if (approved === url) {
+        approved = undefined;
+        return;
+      }
+      var replace = event.navigationType === 'replace';
+      event.preventDefault();
+      ask(url, function (verdict) {
+        if (verdict !== 'allow') return;
+        approved = url;
+        if (replace) location.replace(url);
+        else location.assign(url);
+      });
+    });
+    // Same-document moves (pushState, fragments) report a load start too.
+    navigation.addEventListener('currententrychange', function (event) {
+      if (event.navigationType === 'reload') return;
+      send({ type: 'loadStart', url: location.href, document: false, canGoBack: canGoBack() });
+    });
+  }
+
+  // New windows load in place, through the app.
+  function openWindow(url) {
+    send({ type: 'openWindow', url: new URL(String(url), location.href).href });
+  }
+  window.open = function (url) {
+    if (url !== undefined && url !== null && String(url) !== '') openWindow(url);
+    return null;
+  };
+  document.addEventListener(
+    'click',
+    function (event) {
+      var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+      if (!link || event.defaultPrevented || link.hasAttribute('download')) return;
+      var target = (link.getAttribute('target') || '').toLowerCase();
+      if (target === '' || target === '_self' || target === '_top' || target === '_parent') return;
+      event.preventDefault();
+      openWindow(link.href);
+    },
+    false,
+  );
+
+  window.addEventListener('message', function (event) {
+    if (event.source !== app) return;
+    var message = event.data;
+    if (!message || message[MARK] !== 1) return;
+    switch (message.type) {
+      case 'verdict':
+        if (pending[message.id]) pending[message.id](message.verdict);
+        break;
+      case 'eval': {
+        var error;
+        try {
+          (0, eval)(message.source);
+        } catch (thrown) {
+          error = String(thrown);
+        }
+        send({ type: 'evalDone', id: message.id, error: error });
+        break;
+      }
+      case 'assign':
+        location.assign(message.url);
+        break;
+      case 'reload':
+        location.reload();
+        break;
+      case 'stop':
+        window.stop();
+        break;
+      case 'back':
+        history.back();
+        break;
+    }
+  });
+})();

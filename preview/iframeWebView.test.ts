@@ -1,0 +1,220 @@
+// The preview's web view in a real Chromium: its agent in portal pages
+// served by the preview's proxy, in front of a real demo portal.
+import type { Browser, Frame, Page } from 'playwright-core';
+import { launchChromium } from '../test/chromium/webView';
+import { startTestPortal, type TestPortal } from '../test/portal';
+import type { PortalWebViewProps, Verdict } from '../src/platform/webView';
+import { agentMessage, frameName, IframeWebView } from './iframeWebView';
+import { startPreviewServer, type PreviewServer } from './server';
+
+let browser: Browser;
+let portal: TestPortal;
+let preview: PreviewServer;
+let page: Page;
+let events: string[];
+let view: IframeWebView;
+let verdict: (url: string) => Verdict;
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+  preview = await startPreviewServer({ appPort: 0, portals: [{ port: 0, target: portal.url }] });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+  await portal?.close();
+});
+
+afterEach(async () => {
+  view?.close();
+  preview.setOnline(true);
+  await page?.close();
+});
+
+const at = (path: string) => `${preview.portalUrls[0]}${path}`;
+
+async function until(what: string, condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 20) {
+    if (waited > 5_000)
+      throw new Error(`Timed out waiting for ${what}; events: ${events.join(' | ')}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The app's window with the web view's frame in it, as the stand-in builds it. */
+async function open(
+  startUrl: string,
+  extra: Partial<PortalWebViewProps> = {},
+  settings: { bridge: boolean; script?: string } = { bridge: true },
+): Promise<Frame> {
+  events = [];
+  verdict = () => 'allow';
+  const props: PortalWebViewProps = {
+    startUrl,
+    onShouldStartLoad: (url) => {
+      const answer = verdict(url);
+      events.push(`approve ${url} ${answer}`);
+      return answer;
+    },
+    onLoadStart: (url) => events.push(`start ${url}`),
+    onProgress: (percent) => events.push(`progress ${percent}`),
+    onLoadStop: (url) => events.push(`stop ${url}`),
+    onLoadError: (error) => events.push(`error ${error.code} ${error.url}`),
+    onOpenWindow: (url) => events.push(`window ${url}`),
+    onMessage: (message) => events.push(`message ${message.data} from ${message.origin}`),
+    ...extra,
+  };
+  view = new IframeWebView(props);
+  page = await browser.newPage();
+  await page.exposeBinding('__toApp', (_source, data: unknown, origin: string) => {
+    const message = agentMessage(data);
+    if (message) view.receive(message, origin);
+  });
+  await page.exposeBinding('__frameLoaded', () => view.frameLoaded());
+  view.frame = {
+    contentWindow: {
+      postMessage: (message: unknown) =>
+        void page
+          .evaluate(
+            (sent) => document.querySelector('iframe')?.contentWindow?.postMessage(sent, '*'),
+            message,
+          )
+          .catch(() => undefined),
+    },
+  } as unknown as HTMLIFrameElement;
+  await page.setContent(`<script>
+    window.addEventListener('message', (event) => {
+      const frame = document.querySelector('iframe');
+      if (frame && event.source === frame.contentWindow) window.__toApp(event.data, event.origin);
+    });
+  </script><iframe name='${frameName(settings)}' src="${startUrl}" onload="window.__frameLoaded()"></iframe>`);
+  await until('the first load', () => events.includes(`stop ${startUrl}`));
+  return page.frames()[1];
+}
+
+describe('the web view stand-in', () => {
+  it('reports the first load without asking for it: start, progress, stop', async () => {
+    await open(at('Help/about.html'));
+    expect(events).toEqual([
+      `start ${at('Help/about.html')}`,
+      'progress 10',
+      'progress 80',
+      'progress 100',
+      `stop ${at('Help/about.html')}`,
+    ]);
+  });
+
+  it("asks for a tapped link, then reports the page it lands on after the portal's redirect", async () => {
+    const frame = await open(at('Help/about.html'));
+    events = [];
+    await frame.click('a[href="/Panel/PanelHome"]');
+    const landed = at('Home/Login?ReturnUrl=%2FPanel%2FPanelHome');
+    await until('the new page', () => events.includes(`stop ${landed}`));
+    expect(events).toEqual([
+      `approve ${at('Panel/PanelHome')} allow`,
+      `start ${landed}`,
+      'progress 10',
+      'progress 80',
+      'progress 100',
+      `stop ${landed}`,
+    ]);
+  });
+
+  it('a cancelled tap and a cancelled script navigation load nothing', async () => {
+    const frame = await open(at('Help/about.html'));
+    verdict = () => 'cancel';
+    events = [];
+    await frame.click('a[href="/Panel/PanelHome"]');
+    await frame.evaluate(() => window.location.assign('/Home/About?target=version'));
+    await until('both approvals', () => events.length === 2);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(events).toEqual([
+      `approve ${at('Panel/PanelHome')} cancel`,
+      `approve ${at('Home/About?target=version')} cancel`,
+    ]);
+    expect(frame.url()).toBe(at('Help/about.html'));
+  });
+
+  it('reloads and history moves are not asked for; pushState reports a load start', async () => {
+    const frame = await open(at('Help/about.html'));
+    await frame.click('a[href="/Panel/PanelHome"]');
+    await until('the second page', () =>
+      events.some((event) => event.startsWith('stop') && event.includes('Login')),
+    );
+    events = [];
+    view.goBack();
+    await until('the way back', () => events.includes(`stop ${at('Help/about.html')}`));
+    view.reload();
+    await until(
+      'the reload',
+      () => events.filter((event) => event.startsWith('stop')).length === 2,
+    );
+    await frame.evaluate(() => history.pushState(null, '', '/Help/about.html#part'));
+    await until('the pushState', () => events.includes(`start ${at('Help/about.html#part')}`));
+    expect(events.filter((event) => event.startsWith('approve'))).toEqual([]);
+  });
+
+  it('a page that cannot be loaded reports its stop, then its error with the Android code', async () => {
+    const frame = await open(at('Help/about.html'));
+    preview.setOnline(false);
+    events = [];
+    await frame.click('a[href="/Panel/PanelHome"]');
+    await until('the error', () => events.some((event) => event.startsWith('error')));
+    expect(events).toEqual([
+      `approve ${at('Panel/PanelHome')} allow`,
+      `stop ${at('Panel/PanelHome')}`,
+      `error -2 ${at('Panel/PanelHome')}`,
+    ]);
+  });
+
+  it('new windows come to the app as addresses, and the bridge says which origin posted', async () => {
+    const frame = await open(at('Help/about.html'));
+    events = [];
+    await frame.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/Home/Guide?target=browser';
+      link.target = '_blank';
+      link.textContent = 'guide';
+      document.body.appendChild(link);
+      link.click();
+      window.open('/Class/12');
+      (
+        window as unknown as { ReactNativeWebView: { postMessage(data: string): void } }
+      ).ReactNativeWebView.postMessage('hello');
+    });
+    await until('three reports', () => events.length === 3);
+    expect(events).toEqual([
+      `window ${at('Home/Guide?target=browser')}`,
+      `window ${at('Class/12')}`,
+      `message hello from ${new URL(preview.portalUrls[0]).origin}`,
+    ]);
+    expect(frame.url()).toBe(at('Help/about.html'));
+  });
+
+  it('has no bridge unless the app listens, and runs the before-content script ahead of the page', async () => {
+    const frame = await open(
+      at('Help/about.html'),
+      {},
+      {
+        bridge: false,
+        script: 'window.__before = document.body === null;',
+      },
+    );
+    expect(
+      await frame.evaluate(
+        () => typeof (window as { ReactNativeWebView?: unknown }).ReactNativeWebView,
+      ),
+    ).toBe('undefined');
+    // The page's body did not exist yet when the script ran.
+    expect(await frame.evaluate(() => (window as { __before?: boolean }).__before)).toBe(true);
+  });
+
+  it('evaluates scripts in the page and passes on what they throw', async () => {
+    const frame = await open(at('Help/about.html'));
+    await view.evaluateJavascript('document.title = "set by the app"');
+    expect(await frame.title()).toBe('set by the app');
+    await expect(view.evaluateJavascript('throw new Error("broken")')).rejects.toThrow('broken');
+  });
+});

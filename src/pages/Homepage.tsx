@@ -21,7 +21,9 @@ import type { PermissionKind } from '../platform/permissions';
 import { service } from '../platform/services';
 import type { LoadError, PermissionRequest, WebViewController } from '../platform/webView';
 import { colors } from '../variables/colors';
-import { Loading } from '../widgets/Loading';
+import { TOUCH_TARGET } from '../variables/sizes';
+import { insetPadding, useInsets } from '../widgets/insets';
+import { Loading, LOADING_LABEL } from '../widgets/Loading';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -97,6 +99,7 @@ export function HomePage({ navigation, route }: Props) {
   });
 
   const [scriptBeforeContent] = useState(() => mediaGuardScript(trustedHosts(startUrl)));
+  const insets = useInsets();
 
   // Set-up, once, in this order.
   useEffect(() => {
@@ -217,12 +220,19 @@ export function HomePage({ navigation, route }: Props) {
   }
 
   return (
-    <View style={styles.page} testID="home-page">
+    // The portal's own header stays clear of the status bar, its foot of the navigation bar.
+    <View style={[styles.page, insetPadding(insets)]} testID="home-page">
       {hasConnectionError ? (
         <View style={[styles.page, styles.centre]} testID="connection-error">
-          <MaterialIcons name="warning" size={60} color={colors.grey600} />
+          <MaterialIcons name="warning" size={60} color={colors.grey600} aria-hidden />
           <Text style={styles.errorText}>{CONNECTION_ERROR_TEXT}</Text>
-          <Pressable onPress={() => setHasConnectionError(false)} testID="retry">
+          <Pressable
+            onPress={() => setHasConnectionError(false)}
+            accessibilityRole="button"
+            accessibilityLabel={RETRY_TEXT}
+            style={styles.retry}
+            testID="retry"
+          >
             <Text style={styles.retryText}>{RETRY_TEXT}</Text>
           </Pressable>
         </View>
@@ -268,6 +278,7 @@ export function HomePage({ navigation, route }: Props) {
             source={require('../../assets/images/loading2.gif')}
             style={styles.coverImage}
             contentFit="fill"
+            accessibilityLabel={LOADING_LABEL}
           />
         </View>
       ) : null}
@@ -287,5 +298,11 @@ const styles = StyleSheet.create({
   cover: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   coverImage: { width: 40, height: 40 },
   errorText: { marginTop: 15, marginBottom: 15, textAlign: 'center' },
+  retry: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
   retryText: { color: colors.primary, fontSize: 16 },
 });

@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { PForm, type PFormHandle } from '../CoreUI/TextInput/PForm';
@@ -20,9 +19,10 @@ import type { Link, User } from '../model/Dto';
 import { Methods } from '../model/Methods';
 import { pageNavigator } from '../navigation/navigator';
 import { colors } from '../variables/colors';
-import { sizes } from '../variables/sizes';
+import { sizes, TOUCH_TARGET } from '../variables/sizes';
 import { Button } from '../widgets/Button';
 import { showDialog } from '../widgets/Dialog';
+import { insetPadding, usePageArea } from '../widgets/insets';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -60,7 +60,8 @@ function isWebAddress(text: string): boolean {
 /** The two-step sign-in page: user name or mobile number first, then the password. */
 export function LoginPage() {
   const navigation = useNavigation();
-  const page = useWindowDimensions();
+  // The page is shown between the system bars; its sizes are those of that area.
+  const { insets, size: page } = usePageArea();
   const shown = useRef(true);
   const form = useRef<PFormHandle>(null);
   const username = useRef<string | undefined>(undefined);
@@ -171,69 +172,78 @@ export function LoginPage() {
 
   const logoSize = sizes.screenWidth(page, 35);
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.page} testID="login-page">
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Image
-          source={logo}
-          accessibilityIgnoresInvertColors
-          resizeMode="contain"
-          style={[styles.logo, { width: logoSize, height: logoSize }]}
-        />
-        <Text style={styles.title}>Login</Text>
-        <PForm ref={form}>
-          <PFormTextInput
-            testID="login-username"
-            hintText="username / mobile"
-            enabled={!passwordStep}
-            inputFormatters={[usernameCharacters]}
-            validator={requireUsername}
-            onSaved={(text) => {
-              username.current = text;
-            }}
+    <View style={[styles.page, insetPadding(insets)]} testID="login-page">
+      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+          <Image
+            source={logo}
+            accessibilityIgnoresInvertColors
+            resizeMode="contain"
+            style={[styles.logo, { width: logoSize, height: logoSize }]}
           />
-          {passwordStep ? (
-            <View style={styles.step}>
-              <PFormTextInput
-                testID="login-password"
-                hintText="password"
-                obscureText
-                validator={(text) =>
-                  inPasswordStep.current && text === '' ? 'رمزعبور نمیتواند خالی باشد' : undefined
-                }
-                onSaved={(text) => {
-                  password.current = text;
-                }}
-              />
+          <Text style={styles.title}>Login</Text>
+          <PForm ref={form}>
+            <PFormTextInput
+              testID="login-username"
+              hintText="username / mobile"
+              enabled={!passwordStep}
+              inputFormatters={[usernameCharacters]}
+              validator={requireUsername}
+              onSaved={(text) => {
+                username.current = text;
+              }}
+            />
+            {passwordStep ? (
+              <View style={styles.step}>
+                <PFormTextInput
+                  testID="login-password"
+                  hintText="password"
+                  obscureText
+                  validator={(text) =>
+                    inPasswordStep.current && text === '' ? 'رمزعبور نمیتواند خالی باشد' : undefined
+                  }
+                  onSaved={(text) => {
+                    password.current = text;
+                  }}
+                />
+                <View style={styles.step}>
+                  <Button
+                    testID="login-submit"
+                    text="Login"
+                    height={45}
+                    padding={0}
+                    margin={0}
+                    isLoading={busy}
+                    onPressed={() => void checkPassword()}
+                  />
+                </View>
+              </View>
+            ) : (
               <View style={styles.step}>
                 <Button
-                  testID="login-submit"
-                  text="Login"
+                  testID="login-next"
+                  text="Next"
                   height={45}
                   padding={0}
                   margin={0}
                   isLoading={busy}
-                  onPressed={() => void checkPassword()}
+                  onPressed={() => void checkUsername()}
                 />
               </View>
-            </View>
-          ) : (
-            <View style={styles.step}>
-              <Button
-                testID="login-next"
-                text="Next"
-                height={45}
-                padding={0}
-                margin={0}
-                isLoading={busy}
-                onPressed={() => void checkUsername()}
-              />
-            </View>
-          )}
-        </PForm>
-      </ScrollView>
-      {/* Touches between the links reach the form beneath. */}
+            )}
+          </PForm>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {/* Touches between the links reach the form beneath; a row too wide for the screen wraps. */}
       <View
-        style={[styles.footer, { top: sizes.screenHeight(page, 85) }]}
+        style={[
+          styles.footer,
+          {
+            top: insets.top + sizes.screenHeight(page, 85),
+            left: insets.left,
+            right: insets.right,
+          },
+        ]}
         pointerEvents="box-none"
         testID="login-footer"
       >
@@ -250,24 +260,29 @@ export function LoginPage() {
           </Pressable>
         ))}
       </View>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
   column: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24 },
   logo: { alignSelf: 'center', borderRadius: 16 },
   title: { fontSize: 32, textAlign: 'center', marginVertical: 24 },
   step: { marginTop: 16 },
   footer: {
     position: 'absolute',
-    left: 0,
-    right: 0,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-around',
     alignItems: 'center',
   },
-  footerLink: { paddingHorizontal: 8, paddingVertical: 8 },
-  footerText: { color: colors.grey, fontSize: 16, fontWeight: 'bold' },
+  footerLink: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+  },
+  footerText: { color: colors.grey, fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

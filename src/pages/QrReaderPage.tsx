@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { log } from '../helpers/log';
 import { useBackKey, useNoResultOnLeave } from '../navigation/backKey';
 import { closePage } from '../navigation/navigator';
@@ -11,11 +11,14 @@ import type { QrOverlay, QrScannerController } from '../platform/qrScanner';
 import { service } from '../platform/services';
 import { colors } from '../variables/colors';
 import { sizes } from '../variables/sizes';
+import { insetPadding, usePageArea } from '../widgets/insets';
 import { Loading } from '../widgets/Loading';
+import { SystemBarStyle } from '../widgets/SystemBarStyle';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrReader'>;
 
 export const CLOSE_DELAY_MS = 150;
+export const CLOSE_LABEL = 'بستن';
 export const FADE_MS = 300;
 
 const overlay: QrOverlay = {
@@ -32,7 +35,8 @@ const overlay: QrOverlay = {
  */
 export function QrReaderPage({ navigation, route }: Props) {
   const { requestId } = route.params;
-  const page = useWindowDimensions();
+  // The camera is shown between the system bars; sizes are those of that area.
+  const { insets, size: page } = usePageArea();
   const [ScannerView] = useState(() => service('qrScanner').View);
   const [showCamera, setShowCamera] = useState(true);
   const controller = useRef<QrScannerController | undefined>(undefined);
@@ -153,46 +157,52 @@ export function QrReaderPage({ navigation, route }: Props) {
   }, []);
 
   return (
-    <Animated.View style={[styles.page, { opacity }]} testID="qr-reader-page">
-      {showCamera ? (
-        <ScannerView
-          key="QR"
-          facing="back"
-          formats={[]}
-          overlay={overlay}
-          onReady={_onQRViewCreated}
-        />
-      ) : (
-        <View style={styles.centre}>
-          <Loading size={25} strokeWidth={2} />
-        </View>
-      )}
-      <View
-        style={[
-          styles.closeBand,
-          {
-            bottom: sizes.screenHeight(page, 10),
-            left: sizes.screenWidth(page, 20),
-            right: sizes.screenWidth(page, 20),
-          },
-        ]}
-        pointerEvents="box-none"
-      >
-        <Pressable
-          onPress={leave}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.closeButton, pressed && styles.closeButtonPressed]}
-          testID="qr-close"
+    <Animated.View style={[styles.page, insetPadding(insets), { opacity }]} testID="qr-reader-page">
+      <SystemBarStyle style="light" />
+      <View style={styles.fill}>
+        {showCamera ? (
+          <ScannerView
+            key="QR"
+            facing="back"
+            formats={[]}
+            overlay={overlay}
+            onReady={_onQRViewCreated}
+          />
+        ) : (
+          <View style={styles.centre}>
+            <Loading size={25} strokeWidth={2} />
+          </View>
+        )}
+        <View
+          style={[
+            styles.closeBand,
+            {
+              bottom: sizes.screenHeight(page, 10),
+              left: sizes.screenWidth(page, 20),
+              right: sizes.screenWidth(page, 20),
+            },
+          ]}
+          pointerEvents="box-none"
         >
-          <MaterialIcons name="reply" size={24} color={colors.white} />
-        </Pressable>
+          <Pressable
+            onPress={leave}
+            accessibilityRole="button"
+            accessibilityLabel={CLOSE_LABEL}
+            style={({ pressed }) => [styles.closeButton, pressed && styles.closeButtonPressed]}
+            testID="qr-close"
+          >
+            <MaterialIcons name="reply" size={24} color={colors.white} aria-hidden />
+          </Pressable>
+        </View>
       </View>
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Black behind the status and navigation bars, as around a camera picture.
+  page: { flex: 1, backgroundColor: '#000000' },
+  fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   closeBand: { position: 'absolute', alignItems: 'center' },
   closeButton: {

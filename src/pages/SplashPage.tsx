@@ -11,6 +11,8 @@ import { pageNavigator } from '../navigation/navigator';
 import type { PushMessage } from '../platform/push';
 import { service } from '../platform/services';
 import { sizes } from '../variables/sizes';
+import { useInsets } from '../widgets/insets';
+import { LOADING_LABEL } from '../widgets/Loading';
 
 const logo = require('../../assets/images/logo.png');
 const loading = require('../../assets/images/loading.gif');
@@ -26,6 +28,7 @@ export const ROUTE_DELAY_MS = 1_500;
 export function SplashPage() {
   const navigation = useNavigation();
   const page = useWindowDimensions();
+  const insets = useInsets();
   const shown = useRef(true);
   const startUrl = useRef<string | undefined>(undefined);
   const [logoAttempt, setLogoAttempt] = useState(0);
@@ -108,10 +111,12 @@ export function SplashPage() {
         // One more try at the same width, then no fallback.
         onError={() => setLogoAttempt((attempt) => Math.min(attempt + 1, 1))}
       />
+      {/* 50 above the navigation bar, which the app draws under. */}
       <AnimatedImage
         source={loading}
         contentFit="fill"
-        style={[styles.loading, { height: 120 / LOADING_ASPECT }]}
+        accessibilityLabel={LOADING_LABEL}
+        style={[styles.loading, { height: 120 / LOADING_ASPECT, bottom: 50 + insets.bottom }]}
       />
     </View>
   );
@@ -119,5 +124,5 @@ export function SplashPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  loading: { position: 'absolute', bottom: 50, width: 120 },
+  loading: { position: 'absolute', width: 120 },
 });

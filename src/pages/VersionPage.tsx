@@ -4,6 +4,8 @@ import { closePage } from '../navigation/navigator';
 import type { RootStackParamList } from '../navigation/routes';
 import { colors } from '../variables/colors';
 import { APP_VERSION } from '../variables/identity';
+import { TOUCH_TARGET } from '../variables/sizes';
+import { insetPadding, useInsets } from '../widgets/insets';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Version'>;
 
@@ -18,8 +20,9 @@ export const versionText = (version: string): string => `نسخه نرم افز�
 
 /** Shows which version of the app is installed. */
 export function VersionPage({ navigation, route }: Props) {
+  const insets = useInsets();
   return (
-    <View style={styles.page} testID="version-page">
+    <View style={[styles.page, insetPadding(insets)]} testID="version-page">
       <View style={styles.column}>
         <Image
           source={logo}
@@ -52,7 +55,7 @@ const styles = StyleSheet.create({
   version: { fontSize: 20, color: colors.grey600, textAlign: 'center' },
   textGap: { height: 10 },
   button: {
-    minHeight: 36,
+    minHeight: TOUCH_TARGET,
     minWidth: 64,
     paddingHorizontal: 8,
     justifyContent: 'center',

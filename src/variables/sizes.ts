@@ -8,3 +8,6 @@ export const sizes = {
   screenWidth: (page: PageSize, percent: number): number => (page.width / 100) * percent,
   screenHeight: (page: PageSize, percent: number): number => (page.height / 100) * percent,
 };
+
+/** The smallest control a finger can be sure to hit, in dp (Material's touch target). */
+export const TOUCH_TARGET = 48;

@@ -29,13 +29,14 @@ describe('Button', () => {
     fireEvent.press(screen.getByTestId('b'));
     expect(presses).toEqual(['idle', 'busy']);
     expect(screen.getByTestId('b').props.accessibilityState?.disabled).toBeFalsy();
-    expect(flat('b')).toMatchObject({
+    expect(flat('b-face')).toMatchObject({
       backgroundColor: '#2196F3',
       borderRadius: 0,
       height: 45,
       padding: 0,
-      margin: 0,
     });
+    // The 45 dp face sits in a touch target a finger can hit.
+    expect(flat('b')).toMatchObject({ minHeight: 48, margin: 0 });
   });
 
   it("keeps the label white whatever colour its style names, with the style's size and weight", () => {

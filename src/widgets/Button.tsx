@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { colors } from '../variables/colors';
+import { TOUCH_TARGET } from '../variables/sizes';
 import { Loading } from './Loading';
 
 export interface ButtonProps {
@@ -17,7 +18,11 @@ export interface ButtonProps {
 
 const BUSY_WHITE = 'rgba(255, 255, 255, 0.6)';
 
-/** The app's filled blue push button with square corners; never looks disabled. */
+/**
+ * The app's filled blue push button with square corners; never looks
+ * disabled. A face lower than 48 dp sits in a 48 dp touch target, as
+ * Material buttons do.
+ */
 export function Button({
   text,
   textStyle,
@@ -32,24 +37,31 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ busy: isLoading }}
       onPress={onPressed}
       testID={testID}
-      style={[styles.button, { height, padding: padding ?? 0, margin: margin ?? 0 }]}
+      style={[styles.target, { margin: margin ?? 0 }]}
     >
-      {isLoading ? (
-        <View style={styles.busyRow}>
-          <View />
-          {label}
-          <Loading size={15} strokeWidth={2} color={BUSY_WHITE} />
-        </View>
-      ) : (
-        label
-      )}
+      <View
+        style={[styles.button, { height, padding: padding ?? 0 }]}
+        testID={testID && `${testID}-face`}
+      >
+        {isLoading ? (
+          <View style={styles.busyRow}>
+            <View />
+            {label}
+            <Loading size={15} strokeWidth={2} color={BUSY_WHITE} />
+          </View>
+        ) : (
+          label
+        )}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   button: {
     backgroundColor: colors.primary,
     borderRadius: 0,

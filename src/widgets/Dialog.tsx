@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Unsubscribe } from '../platform/types';
 import { colors } from '../variables/colors';
+import { TOUCH_TARGET } from '../variables/sizes';
+import { useInsets } from './insets';
 
 export interface DialogButton {
   label: string;
@@ -82,6 +84,7 @@ function press(dialog: OpenDialog, button: DialogButton): void {
 /** Draws the newest open dialog; mounted once in the root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => openDialogs);
+  const insets = useInsets();
   const top = dialogs[dialogs.length - 1];
   if (!top) return null;
   const { content, buttons, dismissOnTapOutside, dismissOnBack } = top.options;
@@ -98,9 +101,19 @@ export function DialogHost() {
         if (dismissOnBack) top.close();
       }}
     >
+      {/* The shade covers the system bars too; the dialog keeps clear of them. */}
       <Pressable
-        style={styles.barrier}
+        style={[
+          styles.barrier,
+          {
+            paddingTop: BARRIER_GAP + insets.top,
+            paddingBottom: BARRIER_GAP + insets.bottom,
+            paddingLeft: BARRIER_GAP + insets.left,
+            paddingRight: BARRIER_GAP + insets.right,
+          },
+        ]}
         accessible={false}
+        tabIndex={-1}
         testID="dialog-barrier"
         onPress={() => {
           if (dismissOnTapOutside) top.close();
@@ -110,6 +123,7 @@ export function DialogHost() {
         <Pressable
           style={styles.dialog}
           accessible={false}
+          tabIndex={-1}
           testID="dialog-box"
           onPress={() => undefined}
         >
@@ -136,13 +150,14 @@ export function DialogHost() {
   );
 }
 
+const BARRIER_GAP = 40;
+
 const styles = StyleSheet.create({
   barrier: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
   },
   dialog: {
     direction: 'rtl',
@@ -165,6 +180,8 @@ const styles = StyleSheet.create({
   },
   button: {
     minWidth: 64,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 8,
     paddingVertical: 10,
     marginHorizontal: 4,

@@ -10,6 +10,9 @@ export interface LoadingProps {
   color?: string;
 }
 
+/** What a screen reader says for every busy indicator of the app. */
+export const LOADING_LABEL = 'در حال بارگذاری';
+
 /** An endless spinning circle: three quarters of a ring, turning. */
 export function Loading({ size, strokeWidth, color = colors.primary }: LoadingProps) {
   const [turn] = useState(() => new Animated.Value(0));
@@ -29,7 +32,12 @@ export function Loading({ size, strokeWidth, color = colors.primary }: LoadingPr
 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <View style={{ width: size, height: size }} accessibilityRole="progressbar" testID="loading">
+    <View
+      style={{ width: size, height: size }}
+      accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_LABEL}
+      testID="loading"
+    >
       <Animated.View
         testID="loading-ring"
         style={{

@@ -2,10 +2,12 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { attachSnackbarHost, SNACKBAR_MS } from '../helpers/snackbar';
 import { colors } from '../variables/colors';
+import { useInsets } from './insets';
 
 /** The app's one snack-bar area, at the foot of the screen; mounted once in the root. */
 export function SnackbarHost() {
   const [snack, setSnack] = useState<{ id: number; text: string } | undefined>();
+  const insets = useInsets();
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -27,7 +29,8 @@ export function SnackbarHost() {
   return (
     <View
       key={snack.id}
-      style={styles.bar}
+      // Above the navigation bar, which the app draws under.
+      style={[styles.bar, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
       pointerEvents="none"
       testID="snackbar"
       accessibilityLiveRegion="polite"
@@ -40,9 +43,6 @@ export function SnackbarHost() {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../variables/colors';
+import { TOUCH_TARGET } from '../../variables/sizes';
 import { PFormContext } from './PForm';
 
 export interface PFormTextInputProps {
@@ -91,6 +92,8 @@ const styles = StyleSheet.create({
   field: {
     textAlign: 'center',
     padding: 0,
+    // No inner spacing, yet a field a finger can hit; the text stays centred.
+    minHeight: TOUCH_TARGET,
     borderWidth: 2,
     borderRadius: 4,
   },

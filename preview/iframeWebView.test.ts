@@ -1,7 +1,7 @@
 // The preview's web view in a real Chromium: its agent in portal pages
 // served by the preview's proxy, in front of a real demo portal.
 import type { Browser, Frame, Page } from 'playwright-core';
-import { launchChromium } from '../test/chromium/webView';
+import { launchChromium } from '../test/chromium/browser';
 import { startTestPortal, type TestPortal } from '../test/portal';
 import type { PortalWebViewProps, Verdict } from '../src/platform/webView';
 import { agentMessage, frameName, IframeWebView } from './iframeWebView';

@@ -34,7 +34,10 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function download(path: string): Promise<void> {
-  await downloader.downloadFile(`${portal.url}${path}`, { isShown: () => true });
+  await downloader.downloadFile(`${portal.url}${path}`, {
+    isShown: () => true,
+    onGone: () => () => undefined,
+  });
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 

@@ -1,7 +1,14 @@
 // The phone's storage in the browser preview: files live in memory under
 // device paths, the download client fetches into them, and opening a file
 // shows it in a new browser tab.
-import { DownloadFetchError, type DownloadClient } from '../src/platform/download';
+import {
+  DownloadFetchError,
+  DownloadInterruptedError,
+  DownloadWriteError,
+  type DownloadClient,
+  type FetchOptions,
+  type ReplyFacts,
+} from '../src/platform/download';
 import { FileSystemError, type FileSystem } from '../src/platform/fileSystem';
 import { mimeTypeOf, type FileOpener } from '../src/platform/fileOpener';
 import type { Gallery } from '../src/platform/gallery';
@@ -67,26 +74,33 @@ export class MemoryFileSystem implements FileSystem {
   }
 }
 
-/** Fetches into a file; as on the device, every status's body is kept and no cookies are sent. */
+/**
+ * Fetches into a file; as on the device, every status's body is kept and no
+ * cookies are sent. The browser follows the redirects itself (up to its own
+ * limit): a page cannot read where a redirect leads.
+ */
 export class FetchDownloadClient implements DownloadClient {
   constructor(private readonly disk: MemoryDisk) {}
 
-  async fetchToFile(
-    url: string,
-    path: string,
-    onProgress?: (received: number, total: number) => void,
-  ) {
+  async fetchToFile(url: string, path: string, options: FetchOptions = {}) {
+    const { onProgress, signal } = options;
     let response: Response;
     try {
-      response = await fetch(url, { credentials: 'omit', redirect: 'follow' });
+      response = await fetch(url, { credentials: 'omit', redirect: 'follow', signal });
     } catch (error) {
       throw new DownloadFetchError(String(error), { cause: error });
     }
-    const total = Number(response.headers.get('content-length') ?? -1);
+    const length = response.headers.get('content-length');
+    const facts: ReplyFacts = {
+      status: response.status,
+      ...(length !== null && /^\d+$/.test(length) ? { expectedLength: Number(length) } : {}),
+    };
+    const total = facts.expectedLength ?? -1;
+    onProgress?.(0, total);
     const chunks: Uint8Array[] = [];
     let received = 0;
-    const reader = response.body?.getReader();
     try {
+      const reader = response.body?.getReader();
       for (;;) {
         const next = await reader?.read();
         if (!next || next.done) break;
@@ -95,7 +109,13 @@ export class FetchDownloadClient implements DownloadClient {
         onProgress?.(received, total);
       }
     } catch (error) {
-      throw new DownloadFetchError(String(error), { cause: error });
+      if (signal?.aborted) throw new DownloadFetchError('Cancelled', { cause: error });
+      // Memory does not fill up: only the connection can have failed.
+      throw new DownloadInterruptedError(
+        'Download interrupted.',
+        { ...facts, roomLeft: true },
+        { cause: error },
+      );
     }
     const bytes = new Uint8Array(received);
     let at = 0;
@@ -103,7 +123,17 @@ export class FetchDownloadClient implements DownloadClient {
       bytes.set(chunk, at);
       at += chunk.length;
     }
-    this.disk.write(path, bytes);
+    try {
+      this.disk.write(path, bytes);
+    } catch (error) {
+      throw new DownloadWriteError(
+        `Unexpected FileStorage response file: null (${String(error)})`,
+        facts,
+        {
+          cause: error,
+        },
+      );
+    }
     return { status: response.status };
   }
 }

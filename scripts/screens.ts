@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import type { AxeResults } from 'axe-core';
 import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { launchChromium } from './chromium';
+import { launchChromium } from '../test/chromium/browser';
 import { startPreview, type RunningPreview } from './preview';
 import {
   GIVEN_COLOURS,

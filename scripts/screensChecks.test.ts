@@ -1,7 +1,7 @@
 // The screen checks on small pages with known faults, in a real Chromium.
 import type { AxeResults } from 'axe-core';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../test/chromium/webView';
+import { launchChromium } from '../test/chromium/browser';
 import {
   pageChecksSource,
   sortAxeResults,

@@ -10,7 +10,7 @@ import { reportFatal } from '../helpers/errorScope';
 import { Functions } from '../helpers/functions';
 import { initFcm } from '../helpers/homeMessages';
 import { mediaGuardScript } from '../helpers/mediaGuard';
-import { createRouter, isTrustedPage, parseUrl } from '../helpers/routing';
+import { createRouter, isPortalPage, isTrustedPage } from '../helpers/routing';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
 import { useBackKey } from '../navigation/backKey';
@@ -33,18 +33,6 @@ export const EXIT_WINDOW_MS = 1_500;
 const CONNECTION_ERRORS = [-2, -6, -7, -11];
 const QUIET_ERRORS = [-16, -8, -5, 0, 1, 2, 3, 4];
 const PAGE_PERMISSIONS: PermissionKind[] = ['microphone', 'camera', 'storage'];
-
-function hostOf(address: string | undefined): string | undefined {
-  const url = parseUrl(address);
-  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.hostname : undefined;
-}
-
-/** Hosts a page is trusted on: the portal's and the one the page was opened on. */
-function trustedHosts(startUrl: string | undefined): string[] {
-  return [hostOf(Api.baseUrl), hostOf(startUrl)].filter(
-    (host): host is string => host !== undefined,
-  );
-}
 
 /** The page's state that does not show: read by handlers, never by rendering. */
 class HomeState extends PageLife {
@@ -96,7 +84,8 @@ export function HomePage({ navigation, route }: Props) {
     return { downloadContext, router };
   });
 
-  const [scriptBeforeContent] = useState(() => mediaGuardScript(trustedHosts(startUrl)));
+  // Camera, microphone and location for the portal's own pages only.
+  const [scriptBeforeContent] = useState(() => mediaGuardScript(Api.baseUrl));
 
   // Set-up, once, in this order.
   useEffect(() => {
@@ -197,7 +186,7 @@ export function HomePage({ navigation, route }: Props) {
 
   const onPermissionRequest = useCallback(
     async (request: PermissionRequest): Promise<'grant' | 'deny'> => {
-      if (!isTrustedPage(request.origin, startUrl)) return 'deny';
+      if (!isPortalPage(request.origin)) return 'deny';
       for (const kind of PAGE_PERMISSIONS) {
         await service('permissions')
           .request(kind)
@@ -205,7 +194,7 @@ export function HomePage({ navigation, route }: Props) {
       }
       return 'grant';
     },
-    [startUrl],
+    [],
   );
 
   if (!cookiesReady) {

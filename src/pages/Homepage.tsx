@@ -145,7 +145,7 @@ export function HomePage({ navigation, route }: Props) {
     async (url: string | undefined, controller: WebViewController) => {
       endRefreshing();
       if (isTrustedPage(url, startUrl)) await controller.evaluateJavascript(downloadHookScript);
-      void getAndSaveSignInInfoFromCookie(cookieManager, url).catch(reportFatal);
+      void getAndSaveSignInInfoFromCookie(cookieManager, url, startUrl).catch(reportFatal);
     },
     [cookieManager, endRefreshing, startUrl],
   );

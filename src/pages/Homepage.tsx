@@ -4,12 +4,14 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getAndSaveSignInInfoFromCookie, writeCookiesFromSavedData } from '../helpers/cookieBridge';
-import { decodeBridgeCall, downloadFileAddress, downloadHookScript } from '../helpers/downloadHook';
+import { decodeBridgeCall } from '../helpers/bridgeCalls';
+import { downloadHookScript } from '../helpers/downloadHook';
 import { downloader, type DownloadContext } from '../helpers/downloader';
 import { reportFatal } from '../helpers/errorScope';
 import { Functions } from '../helpers/functions';
 import { initFcm } from '../helpers/homeMessages';
 import { mediaGuardScript } from '../helpers/mediaGuard';
+import { createPageFileReceiver } from '../helpers/pageFiles';
 import { createRouter, isPortalPage, isTrustedPage } from '../helpers/routing';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
@@ -81,7 +83,7 @@ export function HomePage({ navigation, route }: Props) {
       setCurrentPath: (path) => home.setCurrentPath(path),
       isShown: () => home.isShown(),
     });
-    return { downloadContext, router };
+    return { downloadContext, router, receiveFile: createPageFileReceiver(downloadContext) };
   });
 
   // Camera, microphone and location for the portal's own pages only.
@@ -173,13 +175,25 @@ export function HomePage({ navigation, route }: Props) {
 
   const onMessage = useCallback(
     (message: { data: string; origin: string }) => {
-      // Every frame of every site can post; only the portal's pages may download.
-      if (!isTrustedPage(message.origin, startUrl)) return;
+      // Every frame of every site can post; only the trusted pages may ask anything.
+      if (!isTrustedPage(message.origin, startUrl) || !home.isShown()) return;
       const call = decodeBridgeCall(message.data);
-      if (call?.handler !== 'downloadFile' || !home.isShown()) return;
-      const address = downloadFileAddress(call.args);
-      if (address === undefined) return;
-      void downloader.downloadFile(address, page.downloadContext).catch(reportFatal);
+      if (call === undefined) return;
+      switch (call.handler) {
+        case 'downloadFile':
+          void downloader.downloadFile(call.address, page.downloadContext).catch(reportFatal);
+          return;
+        case 'fileStart':
+        case 'fileChunk':
+        case 'fileEnd':
+        case 'fileFailed':
+          page.receiveFile(call);
+          return;
+        default: {
+          const unhandled: never = call;
+          return unhandled;
+        }
+      }
     },
     [home, page, startUrl],
   );

@@ -64,12 +64,12 @@ export const hostileFileNames: readonly [label: string, urlTail: string][] = [
  * and then runs what is left as script. Each sets `window.__pwned` if it runs.
  */
 export const hostileLoadTexts: readonly [label: string, text: string][] = [
-  ['a tab inside the scheme', 'java\tscript:window.__pwned=document.cookie'],
-  ['a line feed before the colon', 'javascript\n:window.__pwned=document.cookie'],
-  ['a leading control character', '\u0001javascript:window.__pwned=document.cookie'],
-  ['mixed case', 'JaVaScRiPt:window.__pwned=document.cookie'],
-  ['padded with white space', ' \t\n javascript:window.__pwned=document.cookie \n'],
-  ['a carriage return inside the scheme', 'jav\rascript:window.__pwned=document.cookie'],
+  ['a tab inside the scheme', 'java\tscript:void(window.__pwned=document.cookie)'],
+  ['a line feed before the colon', 'javascript\n:void(window.__pwned=document.cookie)'],
+  ['a leading control character', '\u0001javascript:void(window.__pwned=document.cookie)'],
+  ['mixed case', 'JaVaScRiPt:void(window.__pwned=document.cookie)'],
+  ['padded with white space', ' \t\n javascript:void(window.__pwned=document.cookie) \n'],
+  ['a carriage return inside the scheme', 'jav\rascript:void(window.__pwned=document.cookie)'],
   ['data', 'data:text/html,<script>window.__pwned=1</script>'],
   ['file', 'file:///data/data/com.nurvel.portal/shared_prefs/SecureStore.xml'],
   ['intent', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end'],

@@ -39,7 +39,7 @@ const TEXT = {
   copyFailed: 'ذخیره فایل در پوشه دانلود ممکن نشد',
   galleryRefused: 'دسترسی به گالری داده نشد، از تنظیمات گوشی دسترسی را فعال کنید',
   galleryFailed: 'ذخیره فایل در گالری ممکن نشد',
-  // PAGE_FILE_LIMIT_BYTES
+  // PAGE_FILE_LIMIT_BYTES, in megabytes.
   pageFileTooLarge: 'حجم فایل بیش از ۵۰ مگابایت است و ذخیره نشد',
   permissionDialog:
     'برای دانلود فایل، لطفا دسترسی های لازم برای استفاده از حافظه گوشی را تایید کنید، یا در تنظیمات -> دسترسی حافظه را فعال نمایید.',

@@ -24,6 +24,13 @@ const STORAGE_MAX_SDK = {
   'android.permission.READ_EXTERNAL_STORAGE': '32',
 };
 
+// Portal pages ask for the location through the web view, which asks Android
+// for the fine location; from Android 12 that must come with the coarse one.
+const LOCATION_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+];
+
 // What canOpenURL must answer yes for on Android 11+: it resolves a VIEW
 // intent for the address, so every scheme has VIEW; tel, mailto and sms also
 // have the actions their apps are usually opened with.
@@ -52,6 +59,11 @@ function setPermissions(manifest) {
     };
     if (entry) entry.$ = attributes;
     else kept.push({ $: attributes });
+  }
+  for (const name of LOCATION_PERMISSIONS) {
+    if (!kept.some((item) => item.$['android:name'] === name)) {
+      kept.push({ $: { 'android:name': name } });
+    }
   }
   manifest['uses-permission'] = kept;
 }

@@ -7,6 +7,7 @@
 import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PortalWebViewProps, WebViewController, WebViewHost } from '../src/platform/webView';
+import { webAddress } from '../src/helpers/webAddress';
 
 const MARK = 'nurvel-preview';
 /** Pages without the agent (other sites) report only the frame's own load event; this long after it. */
@@ -140,9 +141,10 @@ export class IframeWebView implements WebViewController {
   }
 
   async loadUrl(url: string): Promise<void> {
-    if (/^\s*javascript:/i.test(url)) return;
-    // As a script navigation of the page: offered for approval.
-    this.post({ type: 'assign', url });
+    // As on the device: only an http(s) address, as a script navigation of the page (offered for approval).
+    const address = webAddress(url);
+    if (address === undefined) return;
+    this.post({ type: 'assign', url: address });
   }
 
   reload(): void {

@@ -72,6 +72,15 @@ export class MemoryFileSystem implements FileSystem {
   async copy(from: string, to: string): Promise<void> {
     this.disk.write(to, this.disk.read(from));
   }
+
+  async appendBase64(path: string, base64: string): Promise<void> {
+    const added = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+    const before = this.disk.files.get(path) ?? new Uint8Array(0);
+    const bytes = new Uint8Array(before.length + added.length);
+    bytes.set(before);
+    bytes.set(added, before.length);
+    this.disk.write(path, bytes);
+  }
 }
 
 /**

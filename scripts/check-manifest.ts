@@ -20,6 +20,8 @@ const EXPECTED_PERMISSIONS: Record<string, number | undefined> = {
   'android.permission.WAKE_LOCK': undefined, // push client
   'android.permission.CAMERA': undefined, // QR reader, portal pages
   'android.permission.RECORD_AUDIO': undefined, // portal pages that ask for the microphone
+  'android.permission.ACCESS_COARSE_LOCATION': undefined, // portal pages that ask for the location
+  'android.permission.ACCESS_FINE_LOCATION': undefined, // the web view asks for this one
   'android.permission.POST_NOTIFICATIONS': undefined,
   'android.permission.VIBRATE': undefined,
   'android.permission.WRITE_EXTERNAL_STORAGE': 32, // Downloads below Android 10, gallery below 13

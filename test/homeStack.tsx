@@ -1,7 +1,11 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
+import { closePage } from '../src/navigation/navigator';
+import { settleResult } from '../src/navigation/results';
 import { Api } from '../src/model/Api';
 import type { RootStackParamList } from '../src/navigation/routes';
 import { HomePage } from '../src/pages/Homepage';
@@ -11,7 +15,27 @@ import { fakes } from './fakes';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Login = () => <Text testID="login-page">login</Text>;
 const Version = () => <Text testID="version-page">version</Text>;
-const QrReader = () => <Text testID="qr-page">qr</Text>;
+
+/** The open scanner stand-in's way to close with a text, as the reader does after a scan. */
+const openScanner: { close?: (text: string | undefined) => void } = {};
+
+function QrReader({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'QrReader'>) {
+  useEffect(() => {
+    openScanner.close = (text) => {
+      settleResult(route.params.requestId, text);
+      closePage(navigation, route.key);
+    };
+    return () => void delete openScanner.close;
+  }, [navigation, route]);
+  return <Text testID="qr-page">qr</Text>;
+}
+
+/** The scanner stand-in reads `text` and closes with it. */
+export function scan(text: string | undefined): void {
+  const close = openScanner.close;
+  if (!close) throw new Error('No scanner is open');
+  act(() => close(text));
+}
 
 export interface HomeOptions {
   startUrl?: string;

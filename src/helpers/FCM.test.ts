@@ -1,4 +1,4 @@
-import { hostilePushUrls, PORTAL } from '../../test/hostile';
+import { hostileLoadTexts, hostilePushUrls, PORTAL } from '../../test/hostile';
 import { fakes } from '../../test/fakes';
 import { startTestPortal, type TestPortal } from '../../test/portal';
 import { Api } from '../model/Api';
@@ -29,6 +29,25 @@ describe('messagePageAddress', () => {
     const message: PushMessage = { data: url === undefined ? { other: 'x' } : { url } };
     expect(messagePageAddress(message)).toBe(expected);
   });
+
+  it.each(hostileLoadTexts)(
+    'gives nothing, and a console line, for %s while no base address is loaded',
+    (_label, url) => {
+      Api.baseUrl = '';
+      expect(messagePageAddress({ data: { url } })).toBeUndefined();
+      expect(fakes().console.lines).toEqual([
+        `!###! Not loaded (push message), no http(s) address: ${JSON.stringify(url.replace(/^\/+/, ''))}`,
+      ]);
+    },
+  );
+
+  it.each(hostileLoadTexts)(
+    'keeps %s on the portal once the base address is loaded',
+    (_label, url) => {
+      Api.baseUrl = BASE;
+      expect(new URL(messagePageAddress({ data: { url } })!).host).toBe('portal.example');
+    },
+  );
 
   it('uses the base address current at the time of asking', () => {
     Api.baseUrl = 'https://second.example/';

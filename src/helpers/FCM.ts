@@ -5,12 +5,18 @@ import { service } from '../platform/services';
 import { reportFatal } from './errorScope';
 import { StringExtension } from './extensions';
 import { consoleLine, log } from './log';
+import { loadableAddress } from './webAddress';
 
-/** The portal page a push message names: `Api.baseUrl` and its "url" without leading "/". */
+/**
+ * The portal page a push message names: `Api.baseUrl` and its "url" without
+ * leading "/". Nothing when that is no http(s) address (`Api.baseUrl` not
+ * loaded, so the "url" alone): the page is loaded without approval.
+ */
 export function messagePageAddress(message: PushMessage): string | undefined {
   const url = message.data?.url;
   if (url === undefined || url === null) return undefined;
-  return Api.baseUrl + StringExtension.trimLeftx(String(url));
+  const address = Api.baseUrl + StringExtension.trimLeftx(String(url));
+  return loadableAddress(address, 'push message') === undefined ? undefined : address;
 }
 
 /** Alert, badge and sound; nothing Apple-specific. */

@@ -62,7 +62,7 @@ describe('getAndSaveSignInInfoFromCookie', () => {
     jar.pageSets(B, 'sid', 's1');
     jar.pageSets(B, 'empty');
     jar.pageSets(B, 'lang', 'fa');
-    await getAndSaveSignInInfoFromCookie(jar, `${B}Portal/Inbox`);
+    await getAndSaveSignInInfoFromCookie(jar, `${B}Portal/Inbox`, B);
     expect([fakes().preferences.values.get('cookies'), registrations]).toEqual([
       '{"sid":"s1","lang":"fa"}',
       0,
@@ -71,7 +71,7 @@ describe('getAndSaveSignInInfoFromCookie', () => {
 
   it('changes nothing when the page has no cookie', async () => {
     store({ cookies: '{"sid":"old"}' });
-    await getAndSaveSignInInfoFromCookie(fakes().cookies, `${B}x`);
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, `${B}x`, B);
     expect([
       fakes().preferences.values.get('cookies'),
       fakes().preferences.values.has('bu'),
@@ -83,16 +83,24 @@ describe('getAndSaveSignInInfoFromCookie', () => {
     [
       'an empty stored base',
       { bu: '' },
+      'http://127.0.0.1:8080/',
       'http://127.0.0.1:8080/Panel/PanelHome',
       'http://127.0.0.1:8080/',
     ],
-    ['no stored base, another site', {}, 'https://other.example/page', 'https://other.example/'],
+    [
+      'no stored base, opened on another server (a scanned sign-in code)',
+      {},
+      'https://other.example/Account/AppLogin',
+      'https://other.example/page',
+      'https://other.example/',
+    ],
+    ['no stored base, opened on nothing', {}, undefined, `${B}Panel`, B],
   ])(
     'stores the origin as the base address and registers for push with %s',
-    async (_name, stored, page, base) => {
+    async (_name, stored, start, page, base) => {
       store(stored);
       fakes().cookies.pageSets(page, 'sid', 's1');
-      await getAndSaveSignInInfoFromCookie(fakes().cookies, page);
+      await getAndSaveSignInInfoFromCookie(fakes().cookies, page, start);
       expect([
         fakes().preferences.values.get('bu'),
         fakes().preferences.values.get('cookies'),
@@ -101,24 +109,42 @@ describe('getAndSaveSignInInfoFromCookie', () => {
     },
   );
 
+  it.each<[string, { bu?: string }]>([
+    ['no stored base', {}],
+    ['an empty stored base', { bu: '' }],
+  ])('takes neither session nor base address from another site with %s', async (_name, stored) => {
+    store({ ...stored, cookies: '{"sid":"portal"}' });
+    fakes().cookies.pageSets('https://other.example/', 'sid', 'theirs');
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, 'https://other.example/x', B);
+    expect([
+      fakes().preferences.values.get('bu'),
+      fakes().preferences.values.get('cookies'),
+      registrations,
+    ]).toEqual([stored.bu, '{"sid":"portal"}', 0]);
+  });
+
   it('keeps the portal session when a page of another site finishes loading', async () => {
     store({ bu: B, cookies: '{"sid":"portal"}' });
     fakes().cookies.pageSets('https://news.example/', 'tracker', 't');
-    await getAndSaveSignInInfoFromCookie(fakes().cookies, 'https://news.example/a');
-    await getAndSaveSignInInfoFromCookie(fakes().cookies, 'https://portal.example.news.example/a');
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, 'https://news.example/a', B);
+    await getAndSaveSignInInfoFromCookie(
+      fakes().cookies,
+      'https://portal.example.news.example/a',
+      'https://news.example/',
+    );
     expect(fakes().preferences.values.get('cookies')).toBe('{"sid":"portal"}');
   });
 
   it('takes the www. form of the stored host as the same host', async () => {
     store({ bu: B });
     fakes().cookies.pageSets('https://www.portal.example/', 'sid', 'w');
-    await getAndSaveSignInInfoFromCookie(fakes().cookies, 'https://www.portal.example/Class/1');
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, 'https://www.portal.example/Class/1', B);
     expect(fakes().preferences.values.get('cookies')).toBe('{"sid":"w"}');
   });
 
   it('reads the base address when no address is given, and does not store a base then', async () => {
     fakes().cookies.pageSets(B, 'sid', 's1');
-    await getAndSaveSignInInfoFromCookie(fakes().cookies, undefined);
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, undefined, B);
     expect([
       fakes().preferences.values.get('cookies'),
       fakes().preferences.values.has('bu'),
@@ -130,7 +156,7 @@ describe('getAndSaveSignInInfoFromCookie', () => {
     'does nothing for %s',
     async (page) => {
       const get = jest.spyOn(fakes().cookies, 'get');
-      await getAndSaveSignInInfoFromCookie(fakes().cookies, page);
+      await getAndSaveSignInInfoFromCookie(fakes().cookies, page, B);
       expect([get.mock.calls.length, fakes().preferences.values.size]).toEqual([0, 0]);
     },
   );

@@ -26,13 +26,16 @@ export async function writeCookiesFromSavedData(
 
 /**
  * Copies the cookies of a finished page into the store and, while no base
- * address is stored, stores the page's origin as the base address.
- * Only pages of the stored base address's host are copied, so another site
- * shown in the web view cannot replace the portal's session.
+ * address is stored, stores the page's origin as the base address. Only
+ * pages of the stored base address's host are copied, or, while none is
+ * stored, of the host the home page was opened on (its start address, else
+ * `Api.baseUrl`): so another site shown in the web view can neither replace
+ * the portal's session nor become the portal.
  */
 export async function getAndSaveSignInInfoFromCookie(
   cookieManager: CookieManager,
   address: string | undefined,
+  startUrl: string | undefined,
 ): Promise<void> {
   let origin: string;
   let host: string | undefined;
@@ -48,11 +51,8 @@ export async function getAndSaveSignInInfoFromCookie(
 
   const api = new Api();
   const storedBase = await api.getBaseUrl();
-  if (storedBase) {
-    const baseHost = parseUrl(storedBase)?.hostname;
-    if (host === undefined || baseHost === undefined) return;
-    if (comparableHost(host) !== comparableHost(baseHost)) return;
-  }
+  const sessionHost = parseUrl(storedBase || startUrl || Api.baseUrl)?.hostname;
+  if (!host || !sessionHost || comparableHost(host) !== comparableHost(sessionHost)) return;
 
   const cookies = await cookieManager.get(origin);
   if (cookies.length === 0) return;

@@ -1,58 +1,89 @@
-/**
- * The page side of the bridge. Every call goes through
- * `window.ReactNativeWebView.postMessage` as one JSON text:
- * {"handler": name, "args": [...]}.
- */
-export interface BridgeCall {
-  handler: string;
-  args: unknown[];
-}
+import { PAGE_FILE_LIMIT_BYTES } from './downloader';
 
-/** Installed once per document: download links go to the app's "downloadFile" handler. */
-export const downloadHookScript = `(function () {
+// 192 KiB of a file make 256 KiB of base64: one bridge message each.
+export const PAGE_FILE_PIECE_BYTES = 192 * 1024;
+
+/**
+ * Installed once per document. A download link to an http(s) address goes
+ * to the app's "downloadFile" handler; one to a file the page made itself
+ * (blob: or data:) is read in the page and handed over in pieces
+ * ("fileStart", "fileChunk" each after the last, so that a large file does
+ * not hold the page up, "fileEnd"; "fileFailed" when it cannot be read).
+ * Every other link is left to the page. The calls are those of
+ * `decodeBridgeCall`.
+ */
+export const downloadHookScript = `(function (limit, pieceBytes) {
   if (window.__nurvelDownloadHook) return;
   window.__nurvelDownloadHook = true;
+  var post = function (handler, args) {
+    var bridge = window.ReactNativeWebView;
+    if (bridge && typeof bridge.postMessage === 'function') {
+      bridge.postMessage(JSON.stringify({ handler: handler, args: args }));
+    }
+  };
+  var resolve = function (text) {
+    try {
+      return new URL(text, document.baseURI);
+    } catch (error) {
+      return null;
+    }
+  };
+  var readPiece = function (blob) {
+    return new Promise(function (done, fail) {
+      var reader = new FileReader();
+      reader.onload = function () {
+        var text = String(reader.result);
+        done(text.slice(text.indexOf(',') + 1));
+      };
+      reader.onerror = function () {
+        fail(reader.error);
+      };
+      reader.readAsDataURL(blob);
+    });
+  };
+  var sent = 0;
+  var sendFile = function (address, name) {
+    var id = Date.now() + '-' + ++sent;
+    fetch(address)
+      .then(function (response) {
+        return response.blob();
+      })
+      .then(function (blob) {
+        post('fileStart', [id, name, blob.type, blob.size]);
+        // The app refuses it at its start.
+        if (blob.size > limit || blob.size === 0) return;
+        var index = 0;
+        var next = function (offset) {
+          if (offset >= blob.size) return post('fileEnd', [id]);
+          return readPiece(blob.slice(offset, offset + pieceBytes)).then(function (data) {
+            post('fileChunk', [id, index++, data]);
+            return next(offset + pieceBytes);
+          });
+        };
+        return next(0);
+      })
+      .catch(function () {
+        post('fileFailed', [id]);
+      });
+  };
   document.addEventListener('click', function (event) {
     var target = event.target;
     var element = target instanceof Element ? target : target && target.parentElement;
     var link = element && element.closest('a[download]');
     if (!link) return;
-    var address = link.getAttribute('download');
-    if (!address) address = link.getAttribute('href');
-    if (!address) return;
-    var absolute;
-    try {
-      absolute = new URL(address, document.baseURI).href;
-    } catch (error) {
+    var name = (link.getAttribute('download') || '').trim();
+    var href = (link.getAttribute('href') || '').trim();
+    var file = href ? resolve(href) : null;
+    if (file && (file.protocol === 'blob:' || file.protocol === 'data:')) {
+      event.preventDefault();
+      event.stopPropagation();
+      sendFile(file.href, name);
       return;
     }
+    var address = name || href ? resolve(name || href) : null;
+    if (!address || (address.protocol !== 'http:' && address.protocol !== 'https:')) return;
     event.preventDefault();
     event.stopPropagation();
-    var bridge = window.ReactNativeWebView;
-    if (bridge && typeof bridge.postMessage === 'function') {
-      bridge.postMessage(JSON.stringify({ handler: 'downloadFile', args: [absolute] }));
-    }
+    post('downloadFile', [address.href]);
   }, true);
-})();`;
-
-/** Decodes one bridge message; anything that is not a call of ours gives undefined. */
-export function decodeBridgeCall(data: string): BridgeCall | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(data);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return undefined;
-  const { handler, args } = parsed as { handler?: unknown; args?: unknown };
-  if (typeof handler !== 'string' || !Array.isArray(args)) return undefined;
-  return { handler, args };
-}
-
-/** The address a "downloadFile" call asks for, or undefined when it asks for nothing. */
-export function downloadFileAddress(args: unknown[]): string | undefined {
-  if (args.length === 0) return undefined;
-  const first = args[0];
-  const text = first === undefined || first === null ? '' : String(first);
-  return text === '' ? undefined : text;
-}
+})(${PAGE_FILE_LIMIT_BYTES}, ${PAGE_FILE_PIECE_BYTES});`;

@@ -18,6 +18,7 @@ import { DialogHost } from '../widgets/Dialog';
 import {
   _cleanFileName,
   _extOf,
+  _fileNameFromPage,
   _fileNameFromUrl,
   _storageRoot,
   downloader,
@@ -183,6 +184,25 @@ describe('file names from addresses', () => {
   it('cleans nine characters and nothing else', () => {
     expect(_cleanFileName('\\/:*?"<>|')).toBe('_________');
     expect(_cleanFileName("nurvel 'a'#%&.~")).toBe("nurvel 'a'#%&.~");
+  });
+});
+
+describe('file names of files a page made', () => {
+  it.each([
+    ['the download attribute', 'report card.pdf', 'application/pdf', 'report card.pdf'],
+    ['its own extension over the type', 'export.bin', 'application/pdf', 'export.bin'],
+    ['trimmed', '  notes.txt \n', 'text/plain', 'notes.txt'],
+    ['the extension of its type', 'photo', 'image/png', 'photo.png'],
+    ['the type in capitals, with parameters', 'table', 'TEXT/CSV; charset=utf-8', 'table.csv'],
+    ['no extension for an unknown type', 'data', 'application/x-thing', 'data'],
+    ['no extension for no type', 'data', '', 'data'],
+    ['no name', '', 'application/pdf', 'file_17.pdf'],
+    ['spaces only', '   ', '', 'file_17'],
+    ['cleaned as a name from an address', '../../a:b*?.pdf', 'application/pdf', '.._.._a_b__.pdf'],
+    ['percent escapes kept as written', 'a%2Fb.pdf', 'application/pdf', 'a%2Fb.pdf'],
+  ])('%s', (_case, suggested, type, name) => {
+    draws(17);
+    expect(_fileNameFromPage(suggested, type)).toBe(name);
   });
 });
 

@@ -39,6 +39,8 @@ const TEXT = {
   copyFailed: 'ذخیره فایل در پوشه دانلود ممکن نشد',
   galleryRefused: 'دسترسی به گالری داده نشد، از تنظیمات گوشی دسترسی را فعال کنید',
   galleryFailed: 'ذخیره فایل در گالری ممکن نشد',
+  // PAGE_FILE_LIMIT_BYTES, in megabytes.
+  pageFileTooLarge: 'حجم فایل بیش از ۵۰ مگابایت است و ذخیره نشد',
   permissionDialog:
     'برای دانلود فایل، لطفا دسترسی های لازم برای استفاده از حافظه گوشی را تایید کنید، یا در تنظیمات -> دسترسی حافظه را فعال نمایید.',
   cancel: 'لغو',
@@ -82,6 +84,20 @@ const PROGRESS_INTERVAL_MS = 500;
 // client has no read time-out of its own.
 export const STALL_LIMIT_MS = 60_000;
 
+/**
+ * The largest file a page may hand over itself (blob: and data: links): it
+ * comes through the bridge in pieces, each one a message.
+ */
+export const PAGE_FILE_LIMIT_BYTES = 50 * 1024 * 1024;
+
+/** Why a file the page hands over did not arrive. */
+export class PageFileError extends Error {
+  constructor(readonly reason: 'tooLarge' | 'broken' | 'write') {
+    super(`The page's file did not arrive (${reason})`);
+    this.name = 'PageFileError';
+  }
+}
+
 /** The random-number source; tests replace `below` to force collisions. */
 export const randomness = {
   /** A whole number from 0 to limit - 1. */
@@ -103,6 +119,51 @@ export function _fileNameFromUrl(url: string): string {
   const piece = url.split('?')[0].split('/').pop() ?? '';
   const name = piece === '' ? '' : _cleanFileName(decodeURIComponent(piece));
   return name === '' ? `file_${randomness.below(99999)}` : name;
+}
+
+// For a page's file whose name has no extension: the extension that tells
+// the gallery, the Downloads folder and the opener what it is.
+const EXTENSIONS_BY_TYPE: Readonly<Record<string, string>> = {
+  'application/pdf': 'pdf',
+  'application/json': 'json',
+  'application/xml': 'xml',
+  'application/zip': 'zip',
+  'application/msword': 'doc',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.ms-powerpoint': 'ppt',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation': 'pptx',
+  'text/plain': 'txt',
+  'text/csv': 'csv',
+  'text/html': 'html',
+  'text/xml': 'xml',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+  'image/heic': 'heic',
+  'image/svg+xml': 'svg',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+  'video/3gpp': '3gp',
+  'audio/mpeg': 'mp3',
+  'audio/mp4': 'm4a',
+  'audio/ogg': 'ogg',
+  'audio/wav': 'wav',
+};
+
+/**
+ * The file name of a file the page made: its download attribute, cleaned as
+ * a name from an address is, with the extension of its type when it has none.
+ */
+export function _fileNameFromPage(suggested: string, type: string): string {
+  const cleaned = _cleanFileName(suggested.trim());
+  const name = cleaned === '' ? `file_${randomness.below(99999)}` : cleaned;
+  const extension = EXTENSIONS_BY_TYPE[type.split(';')[0].trim().toLowerCase()];
+  return _extOf(name) === '' && extension !== undefined ? `${name}.${extension}` : name;
 }
 
 export function _extOf(name: string): string {
@@ -275,9 +336,12 @@ async function _putInGallery(path: string, isVideo: boolean): Promise<void> {
   }
 }
 
-async function _saveToGallery(url: string, name: string, isVideo: boolean): Promise<void> {
+/** Puts the file's bytes into a temporary file and answers its path: the fetch, for an address. */
+type Obtain = () => Promise<string>;
+
+async function _saveToGallery(obtain: Obtain, isVideo: boolean): Promise<void> {
   _notifyDownloading();
-  const file = await _downloadToFile(url, await _temporaryPath(name));
+  const file = await obtain();
   try {
     await _putInGallery(file, isVideo);
   } finally {
@@ -307,7 +371,7 @@ function _showPermissionDialog(context: DownloadContext): void {
 }
 
 async function _saveToDownloads(
-  url: string,
+  obtain: Obtain,
   name: string,
   isVideo: boolean,
   context: DownloadContext,
@@ -319,13 +383,13 @@ async function _saveToDownloads(
     apiLevel >= ALL_FILES_ACCESS_API_LEVEL ? 'allFilesAccess' : 'storage',
   );
   if (status !== 'granted') {
-    if (isMedia) await _saveToGallery(url, name, isVideo);
+    if (isMedia) await _saveToGallery(obtain, isVideo);
     else if (context.isShown()) _showPermissionDialog(context);
     return;
   }
 
   _notifyDownloading();
-  const file = await _downloadToFile(url, await _temporaryPath(name));
+  const file = await obtain();
   try {
     let saved: string;
     try {
@@ -348,17 +412,64 @@ async function _saveToDownloads(
   }
 }
 
+/** The text of the failure notification for what ended a download. */
+function _failureText(error: unknown): string {
+  if (error instanceof _DownloadError) return error.message;
+  if (error instanceof PageFileError) {
+    if (error.reason === 'tooLarge') return TEXT.pageFileTooLarge;
+    if (error.reason === 'write') return TEXT.writeFailed;
+  }
+  return TEXT.generic;
+}
+
+/** Posts the failure notification for what ended a download. */
+function reportFailure(error: unknown): void {
+  _notify(TEXT.failedTitle, _failureText(error), { state: 'error' });
+  consoleLine(`Download error: ${String(error)}`);
+}
+
 async function downloadFile(url: string, context: DownloadContext): Promise<void> {
   try {
     const name = _fileNameFromUrl(url);
     const isVideo = VIDEO_EXTENSIONS.includes(_extOf(name));
-    await _saveToDownloads(url, name, isVideo, context);
+    const obtain = async () => _downloadToFile(url, await _temporaryPath(name));
+    await _saveToDownloads(obtain, name, isVideo, context);
   } catch (error) {
-    _notify(TEXT.failedTitle, error instanceof _DownloadError ? error.message : TEXT.generic, {
-      state: 'error',
-    });
-    consoleLine(`Download error: ${String(error)}`);
+    reportFailure(error);
   }
 }
 
-export const downloader = { downloadFile };
+/** A file the page made itself, on its way from the page. */
+export interface PageFile {
+  /** The link's download attribute. */
+  name: string;
+  /** Its MIME type, as the page gives it ("" when unknown). */
+  type: string;
+  /**
+   * A temporary file with every byte once the page has handed them all
+   * over; the pipeline owns and removes it. Fails with a `PageFileError`.
+   */
+  content: Promise<string>;
+}
+
+/**
+ * Saves a file the page made where `downloadFile` would put a downloaded
+ * file of that name and type, with the same notifications: the wait for the
+ * page's pieces stands where the fetch does.
+ */
+async function saveFile(file: PageFile, context: DownloadContext): Promise<void> {
+  // The pipeline may stop before it waits for the content: its failure is then no uncaught one.
+  file.content.catch(() => undefined);
+  try {
+    const name = _fileNameFromPage(file.name, file.type);
+    const isVideo = VIDEO_EXTENSIONS.includes(_extOf(name));
+    await _saveToDownloads(() => file.content, name, isVideo, context);
+  } catch (error) {
+    reportFailure(error);
+  } finally {
+    // Also when the pipeline stopped before it took the file (a refused permission).
+    void file.content.then(_deleteIfExists, () => undefined);
+  }
+}
+
+export const downloader = { downloadFile, saveFile, reportFailure };

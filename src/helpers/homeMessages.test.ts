@@ -95,6 +95,15 @@ describe('a message opened while the home page exists', () => {
     expect(home.webView.history.slice(1)).toEqual([]);
   });
 
+  it('loads nothing while no base address is loaded and the "url" is no web address', async () => {
+    Api.baseUrl = '';
+    const { home } = homePage();
+    home.webView = webView();
+    fakes().push.openMessage({ data: { url: 'java\tscript:window.__pwned=1' } });
+    await settle();
+    expect(home.webView.history.slice(1)).toEqual([]);
+  });
+
   it('before the web view exists loads nothing, then or later', async () => {
     const { home } = homePage();
     fakes().push.openMessage({ data: { url: '/Portal/Early' } });

@@ -1,34 +1,58 @@
+import { comparableHost } from '../model/Api';
+import { parseUrl } from './routeDecision';
+
 /**
  * Evaluated as each main-frame document starts. The device web view grants
- * camera and microphone to any page once the app holds the permission, so
- * pages of other hosts get a getUserMedia that always refuses. It cannot be
- * sure to run before the page's own scripts, and frames get none.
+ * camera, microphone and location to any page once the app holds the
+ * permissions, so on every page but the portal's own the ways to ask for
+ * them are replaced by refusals: on the prototypes as well as on the
+ * objects, and locked, so that the page can neither reach the originals nor
+ * put them back. The portal's host is fixed here, when the web view is made:
+ * `Api.baseUrl` does not change while a home page exists, but for a
+ * sign-out. It cannot be sure to run before the page's own scripts, and
+ * frames get none.
  */
-export function mediaGuardScript(trustedHosts: string[]): string {
-  const hosts = JSON.stringify(
-    trustedHosts.map((host) => host.toLowerCase().replace(/^www\./, '')),
-  );
-  return `(function (trusted) {
+export function mediaGuardScript(portalBaseUrl: string): string {
+  const url = parseUrl(portalBaseUrl);
+  // No portal known: no page is the portal's.
+  const host = url && url.hostname !== '' ? comparableHost(url.hostname) : '';
+  return `(function (portal) {
   var host = String(location.hostname).toLowerCase().replace(/^www\\./, '');
   var web = location.protocol === 'http:' || location.protocol === 'https:';
-  if (web && trusted.indexOf(host) >= 0) return;
-  var refuse = function () {
-    return Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+  if (web && portal !== '' && host === portal) return;
+  var denied = function () {
+    return new DOMException('Permission denied', 'NotAllowedError');
   };
-  var media = navigator.mediaDevices;
-  if (media) {
-    Object.defineProperty(media, 'getUserMedia', { value: refuse, writable: false, configurable: false });
-  }
-  ['getUserMedia', 'webkitGetUserMedia'].forEach(function (name) {
-    if (name in navigator) {
-      Object.defineProperty(navigator, name, {
-        value: function (constraints, onSuccess, onError) {
-          if (typeof onError === 'function') onError(new DOMException('Permission denied', 'NotAllowedError'));
-        },
-        writable: false,
-        configurable: false,
-      });
-    }
-  });
-})(${hosts});`;
+  var refuseMedia = function () {
+    return Promise.reject(denied());
+  };
+  var refuseLegacyMedia = function (constraints, onSuccess, onError) {
+    if (typeof onError === 'function') setTimeout(function () { onError(denied()); }, 0);
+  };
+  var positionError = { code: 1, message: 'User denied Geolocation', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+  var refusePosition = function (onSuccess, onError) {
+    if (typeof onError === 'function') setTimeout(function () { onError(positionError); }, 0);
+    return 0;
+  };
+  var lock = function (target, name, value) {
+    if (!target) return;
+    try {
+      Object.defineProperty(target, name, { value: value, writable: false, configurable: false, enumerable: false });
+    } catch (error) {}
+  };
+  var lockEverywhere = function (prototype, object, names, value) {
+    names.forEach(function (name) {
+      lock(prototype, name, value);
+      lock(object, name, value);
+    });
+  };
+  lockEverywhere(window.MediaDevices && MediaDevices.prototype, navigator.mediaDevices, ['getUserMedia', 'getDisplayMedia'], refuseMedia);
+  lockEverywhere(
+    Navigator.prototype,
+    navigator,
+    ['getUserMedia', 'webkitGetUserMedia', 'mozGetUserMedia'].filter(function (name) { return name in navigator; }),
+    refuseLegacyMedia
+  );
+  lockEverywhere(window.Geolocation && Geolocation.prototype, navigator.geolocation, ['getCurrentPosition', 'watchPosition'], refusePosition);
+})(${JSON.stringify(host)});`;
 }

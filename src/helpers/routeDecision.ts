@@ -54,9 +54,18 @@ export function sameHost(a: URL, b: URL): boolean {
 }
 
 /**
- * A page the app lets talk to it: an http(s) page of the portal's host, or of
- * the host the home page was opened on. `Api.isAppUrl` alone would also pass
- * "null" origins (data:, about:) and every page while no base is set.
+ * A page of the portal itself: an http(s) page of the portal's host.
+ * `Api.isAppUrl` alone would also pass "null" origins (data:, about:) and
+ * every page while no base is set.
+ */
+export function isPortalPage(address: string | URL | undefined): boolean {
+  const url = typeof address === 'string' ? parseUrl(address) : address;
+  return !!url && isWeb(url) && Api.baseUrl !== '' && !!parseUrl(Api.baseUrl) && Api.isAppUrl(url);
+}
+
+/**
+ * A page the app lets talk to it: a portal page, or an http(s) page of the
+ * host the home page was opened on.
  */
 export function isTrustedPage(
   address: string | URL | undefined,
@@ -64,7 +73,7 @@ export function isTrustedPage(
 ): boolean {
   const url = typeof address === 'string' ? parseUrl(address) : address;
   if (!url || !isWeb(url)) return false;
-  if (Api.baseUrl !== '' && parseUrl(Api.baseUrl) && Api.isAppUrl(url)) return true;
+  if (isPortalPage(url)) return true;
   const start = parseUrl(startUrl);
   return start !== undefined && isWeb(start) && sameHost(url, start);
 }

@@ -1,5 +1,5 @@
 import { fakes } from '../../test/fakes';
-import { hostileAddresses, PORTAL } from '../../test/hostile';
+import { hostileAddresses, hostileLoadTexts, PORTAL } from '../../test/hostile';
 import { FakeWebView } from '../../test/fakes/webView';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
@@ -11,6 +11,7 @@ import {
   _isInitialUrl,
   createRouter,
   decideRoute,
+  isPortalPage,
   isTrustedPage,
   normalize,
   parseUrl,
@@ -173,18 +174,28 @@ describe('_isInitialUrl and normalize', () => {
   });
 });
 
-describe('isTrustedPage', () => {
+describe('isTrustedPage and isPortalPage', () => {
+  // The bridge trusts the start host too; the camera, microphone and location only the portal.
   it.each([
-    ['https://portal.example/x', true],
-    ['http://WWW.portal.example/x', true],
-    ['https://start.example/y', true],
-    ['https://evilportal.example/', false],
-    ['https://portal.example.evil.example/', false],
-    ['null', false],
-    ['data:text/html,hi', false],
-    ['about:blank', false],
-  ])('%s: %p', (origin, trusted) => {
-    expect(isTrustedPage(origin, 'https://start.example/')).toBe(trusted);
+    ['https://portal.example/x', true, true],
+    ['http://WWW.portal.example/x', true, true],
+    ['https://start.example/y', true, false],
+    ['https://evilportal.example/', false, false],
+    ['https://portal.example.evil.example/', false, false],
+    ['https://portal.example./', false, false],
+    ['null', false, false],
+    ['data:text/html,hi', false, false],
+    ['about:blank', false, false],
+  ])('%s: %p, %p', (origin, trusted, portal) => {
+    expect([isTrustedPage(origin, 'https://start.example/'), isPortalPage(origin)]).toEqual([
+      trusted,
+      portal,
+    ]);
+  });
+
+  it('takes no page for the portal while no base address is known', () => {
+    Api.baseUrl = '';
+    expect(isPortalPage('https://portal.example/x')).toBe(false);
   });
 });
 
@@ -306,6 +317,21 @@ describe('handleUrls', () => {
     await settle();
     expect(view.url).toBe(`${B}class/12`);
   });
+
+  it.each(hostileLoadTexts)(
+    'loads no scanned %s, and says so on the console',
+    async (_label, text) => {
+      const { view, scan } = await setUp();
+      view.tap(`${B}app?target=qrcode`);
+      scan(text);
+      await settle();
+      await settle();
+      expect([view.url, view.approvals.length]).toEqual([B, 1]);
+      expect(fakes().console.lines.at(-1)).toBe(
+        `!###! Not loaded (scanned code), no http(s) address: ${JSON.stringify(text)}`,
+      );
+    },
+  );
 
   it('hands portal files and browser addresses to the outside, and runs the actions at load start too', async () => {
     const { router, view, path } = await setUp();

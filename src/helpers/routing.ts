@@ -6,12 +6,14 @@ import type { Verdict, WebViewController } from '../platform/webView';
 import { downloader, type DownloadContext } from './downloader';
 import { Functions } from './functions';
 import { consoleLine } from './log';
-import { decideRoute, parseUrl, type RouteAction } from './routeDecision';
+import { decideRoute, type RouteAction } from './routeDecision';
 import { parseAddress } from './addressParser';
+import { loadableAddress } from './webAddress';
 
 export {
   _isInitialUrl,
   decideRoute,
+  isPortalPage,
   isTrustedPage,
   normalize,
   parseUrl,
@@ -92,8 +94,10 @@ export function createRouter(home: RoutingHome): Router {
         return;
       case 'qrcode':
         void home.navigator.pushForResult('QrReader').then((scanned) => {
-          if (typeof scanned !== 'string' || parseUrl(scanned) === undefined) return;
-          if (home.isShown()) return controller.loadUrl(scanned);
+          // Loaded by the page itself, so a script address would run in the portal's origin.
+          if (scanned === undefined) return;
+          const address = loadableAddress(scanned, 'scanned code');
+          if (address !== undefined && home.isShown()) return controller.loadUrl(address);
         });
         return;
     }

@@ -240,10 +240,14 @@ describe('page permission requests', () => {
     ]);
   });
 
-  it('denies another site without asking', async () => {
-    await openHome();
+  it.each([
+    ['another site', B, 'https://news.example'],
+    // The login page's scanned-code path: the host is whatever the code named.
+    ['the site the page was opened on', 'https://start.example/', 'https://start.example'],
+  ])('denies %s without asking', async (_case, startUrl, origin) => {
+    await openHome({ startUrl });
     const answer = await webView().props.onPermissionRequest?.(
-      { origin: 'https://news.example', resources: ['camera'] },
+      { origin, resources: ['camera'] },
       webView(),
     );
     expect([answer, fakes().permissions.asked]).toEqual(['deny', []]);

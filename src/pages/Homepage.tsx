@@ -4,13 +4,15 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getAndSaveSignInInfoFromCookie, writeCookiesFromSavedData } from '../helpers/cookieBridge';
-import { decodeBridgeCall, downloadFileAddress, downloadHookScript } from '../helpers/downloadHook';
+import { decodeBridgeCall } from '../helpers/bridgeCalls';
+import { downloadHookScript } from '../helpers/downloadHook';
 import { downloader, type DownloadContext } from '../helpers/downloader';
 import { reportFatal } from '../helpers/errorScope';
 import { Functions } from '../helpers/functions';
 import { initFcm } from '../helpers/homeMessages';
 import { mediaGuardScript } from '../helpers/mediaGuard';
-import { createRouter, isTrustedPage, parseUrl } from '../helpers/routing';
+import { createPageFileReceiver } from '../helpers/pageFiles';
+import { createRouter, isPortalPage, isTrustedPage } from '../helpers/routing';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
 import { useBackKey } from '../navigation/backKey';
@@ -35,18 +37,6 @@ export const EXIT_WINDOW_MS = 1_500;
 const CONNECTION_ERRORS = [-2, -6, -7, -11];
 const QUIET_ERRORS = [-16, -8, -5, 0, 1, 2, 3, 4];
 const PAGE_PERMISSIONS: PermissionKind[] = ['microphone', 'camera', 'storage'];
-
-function hostOf(address: string | undefined): string | undefined {
-  const url = parseUrl(address);
-  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.hostname : undefined;
-}
-
-/** Hosts a page is trusted on: the portal's and the one the page was opened on. */
-function trustedHosts(startUrl: string | undefined): string[] {
-  return [hostOf(Api.baseUrl), hostOf(startUrl)].filter(
-    (host): host is string => host !== undefined,
-  );
-}
 
 /** The page's state that does not show: read by handlers, never by rendering. */
 class HomeState extends PageLife {
@@ -95,10 +85,11 @@ export function HomePage({ navigation, route }: Props) {
       setCurrentPath: (path) => home.setCurrentPath(path),
       isShown: () => home.isShown(),
     });
-    return { downloadContext, router };
+    return { downloadContext, router, receiveFile: createPageFileReceiver(downloadContext) };
   });
 
-  const [scriptBeforeContent] = useState(() => mediaGuardScript(trustedHosts(startUrl)));
+  // Camera, microphone and location for the portal's own pages only.
+  const [scriptBeforeContent] = useState(() => mediaGuardScript(Api.baseUrl));
   const insets = useInsets();
 
   // Set-up, once, in this order.
@@ -159,7 +150,7 @@ export function HomePage({ navigation, route }: Props) {
     async (url: string | undefined, controller: WebViewController) => {
       endRefreshing();
       if (isTrustedPage(url, startUrl)) await controller.evaluateJavascript(downloadHookScript);
-      void getAndSaveSignInInfoFromCookie(cookieManager, url).catch(reportFatal);
+      void getAndSaveSignInInfoFromCookie(cookieManager, url, startUrl).catch(reportFatal);
     },
     [cookieManager, endRefreshing, startUrl],
   );
@@ -187,20 +178,32 @@ export function HomePage({ navigation, route }: Props) {
 
   const onMessage = useCallback(
     (message: { data: string; origin: string }) => {
-      // Every frame of every site can post; only the portal's pages may download.
-      if (!isTrustedPage(message.origin, startUrl)) return;
+      // Every frame of every site can post; only the trusted pages may ask anything.
+      if (!isTrustedPage(message.origin, startUrl) || !home.isShown()) return;
       const call = decodeBridgeCall(message.data);
-      if (call?.handler !== 'downloadFile' || !home.isShown()) return;
-      const address = downloadFileAddress(call.args);
-      if (address === undefined) return;
-      void downloader.downloadFile(address, page.downloadContext).catch(reportFatal);
+      if (call === undefined) return;
+      switch (call.handler) {
+        case 'downloadFile':
+          void downloader.downloadFile(call.address, page.downloadContext).catch(reportFatal);
+          return;
+        case 'fileStart':
+        case 'fileChunk':
+        case 'fileEnd':
+        case 'fileFailed':
+          page.receiveFile(call);
+          return;
+        default: {
+          const unhandled: never = call;
+          return unhandled;
+        }
+      }
     },
     [home, page, startUrl],
   );
 
   const onPermissionRequest = useCallback(
     async (request: PermissionRequest): Promise<'grant' | 'deny'> => {
-      if (!isTrustedPage(request.origin, startUrl)) return 'deny';
+      if (!isPortalPage(request.origin)) return 'deny';
       for (const kind of PAGE_PERMISSIONS) {
         await service('permissions')
           .request(kind)
@@ -208,7 +211,7 @@ export function HomePage({ navigation, route }: Props) {
       }
       return 'grant';
     },
-    [startUrl],
+    [],
   );
 
   if (!cookiesReady) {

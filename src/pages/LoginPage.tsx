@@ -14,6 +14,7 @@ import { PFormTextInput } from '../CoreUI/TextInput/PFormTextInput';
 import { FCM } from '../helpers/FCM';
 import { Functions } from '../helpers/functions';
 import { consoleLine } from '../helpers/log';
+import { loadableAddress, webAddress } from '../helpers/webAddress';
 import { Api } from '../model/Api';
 import type { Link, User } from '../model/Dto';
 import { Methods } from '../model/Methods';
@@ -45,16 +46,6 @@ function closeButtonDialog(content: string): void {
     dismissOnTapOutside: true,
     dismissOnBack: true,
   });
-}
-
-/** An absolute http(s) address: what a scanned text or a named server must be. */
-function isWebAddress(text: string): boolean {
-  try {
-    const scheme = new URL(text).protocol;
-    return scheme === 'http:' || scheme === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** The two-step sign-in page: user name or mobile number first, then the password. */
@@ -113,7 +104,7 @@ export function LoginPage() {
       // Anything but an absolute web address ("", "portal2.example", "/x")
       // would send every later request, and every later start, nowhere.
       if (reply.baseURL !== undefined && reply.baseURL !== '') {
-        if (!isWebAddress(reply.baseURL)) {
+        if (webAddress(reply.baseURL) === undefined) {
           consoleLine('!###! BaseURL is no http(s) address; the server stays as it was');
         } else {
           if (!reply.baseURL.endsWith('/')) reply.baseURL += '/';
@@ -166,8 +157,9 @@ export function LoginPage() {
     if (scanned === undefined) return;
     consoleLine(`Value is ${scanned}`);
     // The home page loads its first address without asking; a scanned text must be a web address.
-    if (!shown.current || !isWebAddress(scanned)) return;
-    pageNavigator(navigation).push('Home', { startUrl: scanned, writeCookies: false });
+    const startUrl = loadableAddress(scanned, 'scanned code');
+    if (!shown.current || startUrl === undefined) return;
+    pageNavigator(navigation).push('Home', { startUrl, writeCookies: false });
   };
 
   const logoSize = sizes.screenWidth(page, 35);

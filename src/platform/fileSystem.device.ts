@@ -17,4 +17,8 @@ export const deviceFileSystem: FileSystem = {
   async copy(from, to) {
     await fs.cp(from, to);
   },
+  async appendBase64(path, base64) {
+    // The library creates the file and its folders, and rejects text that is no base64.
+    await fs.appendFile(path, base64, 'base64');
+  },
 };

@@ -22,4 +22,6 @@ export interface FileSystem {
   mkdirp(path: string): Promise<void>;
   /** Copies a file; a file already at `to` is replaced. */
   copy(from: string, to: string): Promise<void>;
+  /** Appends the bytes that `base64` encodes to a file, created (with its folders) when missing. */
+  appendBase64(path: string, base64: string): Promise<void>;
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import { webAddress } from '../helpers/webAddress';
 import type { PortalWebViewProps, WebViewController, WebViewHost } from './webView';
 
 type WebViewHandle = InstanceType<typeof WebView>;
@@ -29,10 +30,12 @@ function createController(ref: Holder) {
   const controller: WebViewController = {
     async loadUrl(url) {
       // The library has no loadUrl; an assignment from the page goes through
-      // approval like any navigation. A javascript: address would run in the
-      // shown page instead of loading anything.
-      if (/^\s*javascript:/i.test(url)) return;
-      ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+      // approval like any navigation. Anything but an http(s) address (a
+      // javascript: one however written) would run in the shown page's
+      // origin, or leave the app, instead of loading.
+      const address = webAddress(url);
+      if (address === undefined) return;
+      ref.current?.injectJavaScript(`window.location.assign(${JSON.stringify(address)});true;`);
     },
     reload() {
       // The library's reload covers the page with its own spinner until the

@@ -2,7 +2,11 @@ import type { ComponentType } from 'react';
 
 /** Handle of a created web view. */
 export interface WebViewController {
-  /** Loads an address as a new navigation (offered for approval); resolves once the web view has taken it. */
+  /**
+   * Loads an http(s) address, in its parsed form, as a new navigation
+   * (offered for approval); anything else is not loaded. Resolves once the
+   * web view has taken it.
+   */
   loadUrl(url: string): Promise<void>;
   /** Reloads the shown page (not offered for approval); it stays shown until the new one draws. */
   reload(): void;

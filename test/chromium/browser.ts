@@ -77,6 +77,8 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      // A camera and a microphone for pages to ask for, as a phone has.
+      '--use-fake-device-for-media-stream',
       ...extraArgs,
     ],
   });

@@ -2,14 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { Browser } from 'playwright-core';
 import { appSignInUrl } from '../../portal/pages';
 import { findAccountById } from '../../portal/data';
-import { downloader } from '../../src/helpers/downloader';
 import { Api } from '../../src/model/Api';
-import { registerService } from '../../src/platform/services';
 import { fakes } from '../fakes';
 import { openHome } from '../homeStack';
 import { startTestPortal, type TestPortal } from '../portal';
 import { launchChromium } from './browser';
-import { ChromiumWebViewHost } from './webView';
+import { chromiumHome } from './homeSetup';
+import type { ChromiumWebViewHost } from './webView';
 
 // "other.test" is another site on the same loopback server.
 const OTHER = 'other.test';
@@ -30,14 +29,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  host = await ChromiumWebViewHost.create(browser);
-  registerService('webView', host);
-  registerService('cookies', host.cookieManager);
+  ({ host, downloads } = await chromiumHome(browser));
   Api.baseUrl = portal.url;
-  downloads = [];
-  jest
-    .spyOn(downloader, 'downloadFile')
-    .mockImplementation(async (url) => void downloads.push(url));
   portal.requests.length = 0;
 });
 

@@ -109,26 +109,32 @@ describe('downloadHookScript', () => {
 });
 
 describe('mediaGuardScript', () => {
-  async function userMedia(trusted: string[]) {
-    await context.addInitScript(mediaGuardScript(trusted));
+  async function userMedia(portalBaseUrl: string) {
+    await context.addInitScript(mediaGuardScript(portalBaseUrl));
     await page.goto('https://school.test/docs/page');
     return page.evaluate(
       () => !navigator.mediaDevices.getUserMedia.toString().includes('[native code]'),
     );
   }
 
-  it('refuses camera and microphone to pages of other hosts', async () => {
-    expect(await userMedia(['portal.example'])).toBe(true);
-    const answer = await page.evaluate(() =>
-      navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
-        () => 'granted',
-        (error: DOMException) => error.name,
-      ),
-    );
-    expect(answer).toBe('NotAllowedError');
-  });
+  it.each(['https://portal.example/', '', 'not an address'])(
+    'refuses camera and microphone to pages of other hosts (portal %p)',
+    async (portalBaseUrl) => {
+      expect(await userMedia(portalBaseUrl)).toBe(true);
+      const answer = await page.evaluate(() =>
+        navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+          () => 'granted',
+          (error: DOMException) => error.name,
+        ),
+      );
+      expect(answer).toBe('NotAllowedError');
+    },
+  );
 
-  it('leaves the portal’s own pages alone, www. or not', async () => {
-    expect(await userMedia(['www.school.test'])).toBe(false);
-  });
+  it.each(['https://www.school.test/', 'http://SCHOOL.test:8080/portal/'])(
+    'leaves the portal’s own pages alone (%s)',
+    async (portalBaseUrl) => {
+      expect(await userMedia(portalBaseUrl)).toBe(false);
+    },
+  );
 });

@@ -7,11 +7,14 @@
 // load start, which also comes for history changes inside a document
 // (pushState, fragments) with no stop after them; load stop at the load
 // event; the bridge in every frame, with the sender frame's origin ("null"
-// for a sandboxed one); one cookie store.
+// for a sandboxed one); one cookie store. Camera, microphone and location
+// are granted to every origin, as the device's web view grants them once
+// the app holds the permissions.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
+import { webAddress } from '../../src/helpers/webAddress';
 import type { CookieManager } from '../../src/platform/cookies';
 import type {
   PortalWebViewProps,
@@ -175,9 +178,11 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async loadUrl(url: string): Promise<void> {
-    if (/^\s*javascript:/i.test(url)) return;
+    // As the device's controller: an http(s) address, assigned from the page.
+    const address = webAddress(url);
+    if (address === undefined) return;
     await this.page
-      ?.evaluate((address) => window.location.assign(address), url)
+      ?.evaluate((target) => window.location.assign(target), address)
       .catch(() => undefined);
   }
 
@@ -225,6 +230,8 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   static async create(browser: Browser): Promise<ChromiumWebViewHost> {
     const host = new ChromiumWebViewHost(await browser.newContext());
+    await host.context.grantPermissions(['camera', 'microphone', 'geolocation']);
+    await host.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
     await host.context.exposeBinding('__nurvelBridge', ({ page }, data: string, origin: string) => {
       host.views.find((view) => view.page === page)?.onBridge(data, origin);
     });

@@ -3,6 +3,7 @@ import {
   type FileHandle,
   mkdir,
   mkdtemp,
+  open,
   readdir,
   readFile,
   rm,
@@ -163,6 +164,19 @@ export class FakeFileSystem implements FileSystem {
   async copy(from: string, to: string): Promise<void> {
     await this.disk.ensureRoom(await this.size(from), to);
     await copyFile(await this.disk.real(from), await this.disk.real(to));
+  }
+
+  async appendBase64(devicePath: string, base64: string): Promise<void> {
+    // As android.util.Base64 decodes: characters outside the alphabet are
+    // skipped, a "=" before the end or one lone last character fails.
+    const data = base64.replace(/[^A-Za-z0-9+/=]/g, '').replace(/={1,2}$/, '');
+    if (data.includes('=') || data.length % 4 === 1) throw new Error('EUNSPECIFIED: bad base-64');
+    const file = await open(await this.disk.prepare(devicePath), 'a');
+    try {
+      await this.disk.append(file, Buffer.from(data, 'base64'));
+    } finally {
+      await file.close();
+    }
   }
 }
 

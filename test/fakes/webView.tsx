@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
+import { webAddress } from '../../src/helpers/webAddress';
 import type {
   LoadError,
   PortalWebViewProps,
@@ -158,8 +159,10 @@ export class FakeWebView implements WebViewController {
   }
 
   async loadUrl(url: string): Promise<void> {
-    // Taken at once; the page navigates a moment later, offered for approval.
-    setTimeout(() => this.tap(url), 0);
+    // As the device's controller: only an http(s) address, in its parsed
+    // form; taken at once, the page navigates a moment later, offered for approval.
+    const address = webAddress(url);
+    if (address !== undefined) setTimeout(() => this.tap(address), 0);
   }
 
   reload(): void {

@@ -1,0 +1,70 @@
+import { fakes } from '../../test/fakes';
+import { hostileAddresses } from '../../test/hostile';
+import { decodeBridgeCall, type BridgeCall } from './bridgeCalls';
+
+const call = (handler: unknown, args: unknown) => JSON.stringify({ handler, args });
+
+describe('decodeBridgeCall', () => {
+  it.each<[string, string, BridgeCall]>([
+    [
+      'downloadFile',
+      call('downloadFile', ['https://portal.example/files/a.pdf']),
+      { handler: 'downloadFile', address: 'https://portal.example/files/a.pdf' },
+    ],
+    [
+      'downloadFile, later arguments ignored',
+      call('downloadFile', ['https://portal.example/a', 'x']),
+      { handler: 'downloadFile', address: 'https://portal.example/a' },
+    ],
+    [
+      'fileStart',
+      call('fileStart', ['1-1', 'report.pdf', 'application/pdf', 3000]),
+      { handler: 'fileStart', id: '1-1', name: 'report.pdf', type: 'application/pdf', size: 3000 },
+    ],
+    [
+      'fileChunk',
+      call('fileChunk', ['1-1', 0, 'AAEC']),
+      { handler: 'fileChunk', id: '1-1', index: 0, data: 'AAEC' },
+    ],
+    ['fileEnd', call('fileEnd', ['1-1']), { handler: 'fileEnd', id: '1-1' }],
+    ['fileFailed', call('fileFailed', ['1-1']), { handler: 'fileFailed', id: '1-1' }],
+  ])('%s', (_label, data, decoded) => {
+    expect(decodeBridgeCall(data)).toEqual(decoded);
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['null', 'null'],
+    ['no args', JSON.stringify({ handler: 'downloadFile' })],
+    ['args that are no list', call('downloadFile', 'https://portal.example/a')],
+    ['an unknown handler', call('openFile', ['https://portal.example/a'])],
+    ['a handler of the prototype', call('toString', [])],
+    ['downloadFile without arguments', call('downloadFile', [])],
+    ['downloadFile with an empty address', call('downloadFile', [''])],
+    ['downloadFile with null', call('downloadFile', [null])],
+    ['fileStart with a negative size', call('fileStart', ['1', 'a', '', -1])],
+    ['fileStart with a size that is no whole number', call('fileStart', ['1', 'a', '', 1.5])],
+    ['fileStart with the size as text', call('fileStart', ['1', 'a', '', '10'])],
+    ['fileStart with an empty id', call('fileStart', ['', 'a', '', 1])],
+    ['fileStart with a huge id', call('fileStart', ['i'.repeat(65), 'a', '', 1])],
+    ['fileStart with a huge name', call('fileStart', ['1', 'n'.repeat(1001), '', 1])],
+    ['fileStart without a type', call('fileStart', ['1', 'a'])],
+    ['fileChunk that is no base64', call('fileChunk', ['1', 0, 'AA"B'])],
+    ['fileChunk with padding inside', call('fileChunk', ['1', 0, 'AA==AAAA'])],
+    ['fileChunk without data', call('fileChunk', ['1', 0])],
+    ['fileChunk with a numbered id', call('fileChunk', [1, 0, 'AAAA'])],
+    ['fileEnd without an id', call('fileEnd', [])],
+  ])('%s: no call', (_label, data) => {
+    expect(decodeBridgeCall(data)).toBeUndefined();
+  });
+
+  it.each(hostileAddresses.filter(([, address]) => !/^https?:/i.test(address.trim())))(
+    'downloadFile of %s: no call, and a console line',
+    (_label, address) => {
+      expect(decodeBridgeCall(call('downloadFile', [address]))).toBeUndefined();
+      if (address !== '') {
+        expect(fakes().console.lines).toEqual(['!###! Not downloaded, no http(s) address']);
+      }
+    },
+  );
+});

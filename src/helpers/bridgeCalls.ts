@@ -1,0 +1,89 @@
+import { consoleLine } from './log';
+import { webAddress } from './webAddress';
+
+/**
+ * The calls a page may make of the app. Each arrives through
+ * `window.ReactNativeWebView.postMessage` as one JSON text
+ * {"handler": name, "args": [...]} and is decoded once, here.
+ */
+export type BridgeCall =
+  /** Download the file at an http(s) address. */
+  | { handler: 'downloadFile'; address: string }
+  /** A file the page made itself follows in pieces; `size` in bytes. */
+  | { handler: 'fileStart'; id: string; name: string; type: string; size: number }
+  /** The next piece of it, base64, numbered from 0. */
+  | { handler: 'fileChunk'; id: string; index: number; data: string }
+  /** Every piece was sent. */
+  | { handler: 'fileEnd'; id: string }
+  /** The page could not read the file (before or after its start). */
+  | { handler: 'fileFailed'; id: string };
+
+// Bounds that no call of the hook comes near; anything past them is no call of ours.
+const MAX_ID_LENGTH = 64;
+const MAX_NAME_LENGTH = 1_000;
+const MAX_TYPE_LENGTH = 255;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+const isText = (value: unknown, limit: number): value is string =>
+  typeof value === 'string' && value.length <= limit;
+const isId = (value: unknown): value is string => isText(value, MAX_ID_LENGTH) && value !== '';
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** The address a "downloadFile" call asks for: its first argument as text, when not empty. */
+function downloadFileAddress(args: unknown[]): string | undefined {
+  if (args.length === 0) return undefined;
+  const first = args[0];
+  const text = first === undefined || first === null ? '' : String(first);
+  return text === '' ? undefined : text;
+}
+
+function decodeArgs(handler: unknown, args: unknown[]): BridgeCall | undefined {
+  switch (handler) {
+    case 'downloadFile': {
+      const address = downloadFileAddress(args);
+      if (address === undefined) return undefined;
+      // The downloader fetches http(s) only; a page must not hand it anything else.
+      if (webAddress(address) === undefined) {
+        consoleLine('!###! Not downloaded, no http(s) address');
+        return undefined;
+      }
+      return { handler, address };
+    }
+    case 'fileStart': {
+      const [id, name, type, size] = args;
+      if (!isId(id) || !isText(name, MAX_NAME_LENGTH) || !isText(type, MAX_TYPE_LENGTH)) {
+        return undefined;
+      }
+      return isCount(size) ? { handler, id, name, type, size } : undefined;
+    }
+    case 'fileChunk': {
+      const [id, index, data] = args;
+      if (!isId(id) || !isCount(index) || typeof data !== 'string' || !BASE64.test(data)) {
+        return undefined;
+      }
+      return { handler, id, index, data };
+    }
+    case 'fileEnd':
+    case 'fileFailed': {
+      const [id] = args;
+      return isId(id) ? { handler, id } : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** Decodes one bridge message; anything that is not a call of ours gives undefined. */
+export function decodeBridgeCall(data: string): BridgeCall | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const { handler, args } = parsed as { handler?: unknown; args?: unknown };
+  if (!Array.isArray(args)) return undefined;
+  return decodeArgs(handler, args);
+}

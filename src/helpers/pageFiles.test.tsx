@@ -1,0 +1,208 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { dialogText } from '../../test/dialogs';
+import { fakes } from '../../test/fakes';
+import { DEVICE_CACHE } from '../../test/fakes/files';
+import { PageLife } from '../navigation/pageLife';
+import { DialogHost } from '../widgets/Dialog';
+import { PAGE_FILE_LIMIT_BYTES, randomness } from './downloader';
+import { createPageFileReceiver, PAGE_FILE_IDLE_MS, type PageFileCall } from './pageFiles';
+
+const APP_FOLDER = '/storage/emulated/0/Download/nurvel';
+const FAILED = 'خطا در دانلود';
+const GENERIC = 'دانلود فایل با مشکل مواجه شد، دوباره تلاش کنید';
+
+// "Hello, page!" in three pieces, as the page script sends them.
+const BYTES = Buffer.from('Hello, page!');
+const PIECES = ['SGVs', 'bG8sIHBh', 'Z2Uh'];
+
+const start = (size = BYTES.length, name = 'hello.txt', type = 'text/plain'): PageFileCall => ({
+  handler: 'fileStart',
+  id: 'f1',
+  name,
+  type,
+  size,
+});
+const piece = (index: number, data = PIECES[index]!): PageFileCall => ({
+  handler: 'fileChunk',
+  id: 'f1',
+  index,
+  data,
+});
+const end: PageFileCall = { handler: 'fileEnd', id: 'f1' };
+const failed: PageFileCall = { handler: 'fileFailed', id: 'f1' };
+const whole = [start(), piece(0), piece(1), piece(2), end];
+
+let life: PageLife;
+let receive: (call: PageFileCall) => void;
+
+beforeEach(() => {
+  life = new PageLife();
+  receive = createPageFileReceiver(life);
+  jest.spyOn(randomness, 'below').mockReturnValue(7);
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await fakes().fileSystem.disk.dispose();
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+async function send(...calls: PageFileCall[]): Promise<void> {
+  for (const call of calls) receive(call);
+  await settle();
+}
+
+function notification() {
+  const shown = fakes().localNotifications.shade.get(0);
+  return shown && { title: shown.title, body: shown.body };
+}
+
+/** Waits until the pipeline has posted its last word: finished or failed. */
+async function ended(): Promise<void> {
+  await waitFor(() => expect(notification()?.title).toMatch(/^(دانلود تمام شد|خطا در دانلود)$/));
+  await settle();
+}
+
+const temporaryFiles = () => fakes().fileSystem.disk.files(DEVICE_CACHE);
+
+it('puts the pieces back together and saves the file as a download, with its notifications', async () => {
+  await send(...whole);
+  await ended();
+  const saved = `${APP_FOLDER}/7_hello.txt`;
+  expect(await fakes().fileSystem.disk.read(saved)).toEqual(BYTES);
+  expect(fakes().localNotifications.posted.map((posted) => posted.title)).toEqual([
+    'در حال دانلود',
+    'دانلود تمام شد',
+  ]);
+  expect(JSON.parse(fakes().localNotifications.shade.get(0)!.payload)).toEqual({
+    state: 'finish',
+    path: saved,
+  });
+  expect([fakes().mediaScanner.indexed, await temporaryFiles()]).toEqual([[saved], []]);
+});
+
+it('waits for the pieces while the storage permission is asked', async () => {
+  fakes().device.record = { ...fakes().device.record, apiLevel: 28 };
+  let answer!: (status: 'granted') => void;
+  jest
+    .spyOn(fakes().permissions, 'request')
+    .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  await send(start(), piece(0));
+  await send(piece(1), piece(2), end);
+  answer('granted');
+  await ended();
+  expect(await fakes().fileSystem.disk.read(`${APP_FOLDER}/7_hello.txt`)).toEqual(BYTES);
+});
+
+it.each([
+  ['a picture goes to the gallery', 'photo', 'image/png', 'picture'],
+  ['a video goes to the gallery', 'clip.mp4', 'video/mp4', 'video'],
+])(
+  'takes the Downloads/gallery decision of a download when storage is refused: %s',
+  async (_case, name, type, kind) => {
+    fakes().permissions.answers.allFilesAccess = 'denied';
+    await send(start(BYTES.length, name, type), piece(0), piece(1), piece(2), end);
+    await ended();
+    expect(fakes().gallery.items).toEqual([{ kind, bytes: BYTES }]);
+    expect([notification()?.title, await temporaryFiles()]).toEqual(['دانلود تمام شد', []]);
+  },
+);
+
+it('shows the permission dialog for a document when storage is refused, and keeps nothing', async () => {
+  fakes().permissions.answers.allFilesAccess = 'denied';
+  render(<DialogHost />);
+  await send(...whole);
+  await waitFor(() => expect(dialogText()).toContain('برای دانلود فایل'));
+  await waitFor(async () => expect(await fakes().fileSystem.disk.files('/')).toEqual([]));
+  expect(notification()).toBeUndefined();
+});
+
+describe('refused with the failure notification, nothing left behind', () => {
+  it.each<[string, PageFileCall[], string]>([
+    [
+      'larger than the limit',
+      [start(PAGE_FILE_LIMIT_BYTES + 1), piece(0)],
+      'حجم فایل بیش از ۵۰ مگابایت است و ذخیره نشد',
+    ],
+    ['empty', [start(0), end], GENERIC],
+    ['a piece missing', [start(), piece(0), piece(2), end], GENERIC],
+    ['a piece twice', [start(), piece(0), piece(0), piece(1), piece(2), end], GENERIC],
+    ['more bytes than it said', [start(3), piece(0), piece(1)], GENERIC],
+    ['fewer bytes than it said', [start(20), ...whole.slice(1)], GENERIC],
+    ['the page could not read it on the way', [start(), piece(0), failed], GENERIC],
+    ['the page could not read it at all', [failed], GENERIC],
+    [
+      'a piece that is no base64 for the device',
+      [start(), piece(0, 'SGVsb'), piece(1)],
+      'ذخیره فایل روی حافظه گوشی ممکن نشد',
+    ],
+  ])('%s', async (_case, calls, text) => {
+    await send(...calls);
+    await ended();
+    expect([notification(), await fakes().fileSystem.disk.files('/')]).toEqual([
+      { title: FAILED, body: text },
+      [],
+    ]);
+    // Whatever still comes for it changes nothing.
+    await send(...whole.slice(1));
+    expect([notification()?.body, fakes().publicDownloads.saved]).toEqual([text, []]);
+  });
+
+  it('a full disk', async () => {
+    fakes().fileSystem.disk.capacity = 8;
+    await send(...whole);
+    await ended();
+    expect([notification(), await fakes().fileSystem.disk.files('/')]).toEqual([
+      { title: FAILED, body: 'ذخیره فایل روی حافظه گوشی ممکن نشد' },
+      [],
+    ]);
+  });
+
+  it('pieces that stop coming', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      await send(start(), piece(0));
+      await act(() => jest.advanceTimersByTimeAsync(PAGE_FILE_IDLE_MS - 1));
+      // A piece in time: the wait starts again.
+      await send(piece(1));
+      await act(() => jest.advanceTimersByTimeAsync(PAGE_FILE_IDLE_MS - 1));
+      expect(notification()?.title).not.toBe(FAILED);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+    } finally {
+      jest.useRealTimers();
+    }
+    await ended();
+    expect([notification(), await fakes().fileSystem.disk.files('/')]).toEqual([
+      { title: FAILED, body: GENERIC },
+      [],
+    ]);
+  });
+
+  it('the page going before the last piece', async () => {
+    await send(start(), piece(0));
+    act(() => life.setShown(false));
+    await send(piece(1), piece(2), end);
+    await ended();
+    expect([notification(), await fakes().fileSystem.disk.files('/')]).toEqual([
+      { title: FAILED, body: GENERIC },
+      [],
+    ]);
+  });
+});
+
+it('takes a second start of a file under way as nothing, and keeps files apart by their id', async () => {
+  const other = (call: PageFileCall): PageFileCall => ({ ...call, id: 'f2' });
+  await send(start(), piece(0), start(99), other(start(3, 'b.txt')), other(piece(0, 'YWJj')));
+  await send(piece(1), piece(2), end, other(end));
+  await waitFor(() => expect(fakes().publicDownloads.saved).toHaveLength(2));
+  expect(
+    await Promise.all(
+      fakes()
+        .publicDownloads.saved.sort()
+        .map((path) => fakes().fileSystem.disk.read(path)),
+    ),
+  ).toEqual([Buffer.from('abc'), BYTES]);
+});

@@ -7,7 +7,7 @@
 import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { PortalWebViewProps, WebViewController, WebViewHost } from '../src/platform/webView';
-import { webAddress } from '../src/helpers/webAddress';
+import { webAddress } from '../src/platform/webAddress';
 
 const MARK = 'nurvel-preview';
 /** Pages without the agent (other sites) report only the frame's own load event; this long after it. */

@@ -2,7 +2,7 @@
 // the real HTTP client, the console's own log, storage in memory, an iframe
 // for the web view and a dark picture for the camera. `window.nurvelPreview` hands them to the
 // browser's console (deliver a push message, show a code to the camera...).
-import { navigationRef } from '../src/navigation/AppNavigator';
+import { navigationRef } from '../src/AppNavigator';
 import { fetchHttpClient } from '../src/platform/http.fetch';
 import { deviceConsole, deviceDevLog } from '../src/platform/log.device';
 import { registerService, type Services } from '../src/platform/services';

@@ -4,7 +4,7 @@ import { I18nManager, Platform } from 'react-native';
 import { installErrorScope, reportFatal } from './helpers/errorScope';
 import { LocalNotification } from './helpers/notification';
 import { Api } from './model/Api';
-import { AppNavigator } from './navigation/AppNavigator';
+import { AppNavigator } from './AppNavigator';
 import { service } from './platform/services';
 import { DialogHost } from './widgets/Dialog';
 import { ErrorHook } from './widgets/ErrorHook';

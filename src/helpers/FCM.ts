@@ -1,10 +1,11 @@
+import { consoleLine } from '../lib/log';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
 import type { PushMessage, PushPermissionOptions } from '../platform/push';
 import { service } from '../platform/services';
 import { reportFatal } from './errorScope';
 import { StringExtension } from './extensions';
-import { consoleLine, log } from './log';
+import { Functions } from './functions';
 import { loadableAddress } from './webAddress';
 
 /**
@@ -42,7 +43,7 @@ export class FCM {
       const push = service('push');
       push.ensureReady();
       if (!(await new Api().isLoggedIn())) {
-        log('for use fcm first login');
+        Functions.log('for use fcm first login');
         return;
       }
       const token = await push.getToken();
@@ -55,7 +56,7 @@ export class FCM {
       push.setBackgroundMessageHandler(FCM.backgroundMessageHandler);
       await push.requestPermission(NOTIFICATION_PERMISSION);
     } catch (error) {
-      log('fcm-err', error);
+      Functions.log('fcm-err', error);
     }
   }
 

@@ -1,5 +1,5 @@
-import { consoleLine } from './log';
-import { webAddress } from './webAddress';
+import { consoleLine } from '../lib/log';
+import { webAddress } from '../platform/webAddress';
 
 /**
  * The calls a page may make of the app. Each arrives through

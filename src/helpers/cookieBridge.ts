@@ -1,8 +1,8 @@
+import { consoleLine } from '../lib/log';
 import { Api, comparableHost } from '../model/Api';
 import type { CookieMap } from '../model/cookieMap';
 import type { CookieManager } from '../platform/cookies';
 import { FCM } from './FCM';
-import { consoleLine } from './log';
 import { parseUrl } from './routing';
 
 const COOKIE_LIFETIME_MS = 360 * 24 * 60 * 60 * 1000;

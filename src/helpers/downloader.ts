@@ -1,3 +1,4 @@
+import { consoleLine } from '../lib/log';
 import {
   DownloadFetchError,
   DownloadInterruptedError,
@@ -8,7 +9,6 @@ import { service } from '../platform/services';
 import type { Unsubscribe } from '../platform/types';
 import { openDialog } from '../widgets/Dialog';
 import { Functions } from './functions';
-import { consoleLine } from './log';
 import { LocalNotification, type NotificationPayload } from './notification';
 
 /** The page that asked for a download. */

@@ -1,5 +1,5 @@
+import { consoleLine } from '../lib/log';
 import { service } from '../platform/services';
-import { consoleLine } from './log';
 
 type Handler = (error: unknown) => void;
 

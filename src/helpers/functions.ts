@@ -1,6 +1,6 @@
-import { getDeviceAndroidSDKVersion, getDeviceName } from './device';
+import { getDeviceAndroidSDKVersion, getDeviceName } from '../lib/device';
+import { log } from '../lib/log';
 import { handleHeaderDataStatus } from './headerDataStatus';
-import { log } from './log';
 import { showSnackbar } from './snackbar';
 import { urlLauncher } from './urlLauncher';
 

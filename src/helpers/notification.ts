@@ -1,6 +1,6 @@
+import { consoleLine } from '../lib/log';
 import type { NotificationChannel, NotificationTap } from '../platform/localNotifications';
 import { service } from '../platform/services';
-import { consoleLine } from './log';
 
 /** Every local notification goes on this one channel. */
 export const MESSENGER_CHANNEL: NotificationChannel = {

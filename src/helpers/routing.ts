@@ -1,3 +1,4 @@
+import { consoleLine } from '../lib/log';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
 import type { PageNavigator } from '../navigation/navigator';
@@ -5,7 +6,6 @@ import type { CookieManager } from '../platform/cookies';
 import type { Verdict, WebViewController } from '../platform/webView';
 import { downloader, type DownloadContext } from './downloader';
 import { Functions } from './functions';
-import { consoleLine } from './log';
 import { decideRoute, type RouteAction } from './routeDecision';
 import { parseAddress } from './addressParser';
 import { loadableAddress } from './webAddress';

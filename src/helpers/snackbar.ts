@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log } from '../lib/log';
 
 /** The back-key hint of the home page. */
 export const BACK_AGAIN_TEXT = 'برای خروج و بازگشت مجددا کلید بازگشت را بزنید';

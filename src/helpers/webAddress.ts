@@ -1,21 +1,5 @@
-import { consoleLine } from './log';
-
-/**
- * The absolute form of a text when the URL parser reads it as an http(s)
- * address, else undefined. The parser drops tabs, line breaks and leading
- * control characters just as the page's own navigation does, so
- * "java<TAB>script:" is seen here as the javascript: address it becomes.
- */
-export function webAddress(text: unknown): string | undefined {
-  if (typeof text !== 'string') return undefined;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-}
+import { consoleLine } from '../lib/log';
+import { webAddress } from '../platform/webAddress';
 
 /**
  * `webAddress` for an address the app is about to load that did not come

@@ -1,6 +1,6 @@
 import { env } from '../env';
-import { consoleLine } from '../helpers/log';
-import { raceTimeout } from '../helpers/timeout';
+import { consoleLine } from '../lib/log';
+import { raceTimeout } from '../lib/timeout';
 import type { HttpReply, HttpRequest } from '../platform/http';
 import { service } from '../platform/services';
 import { parseCookies, serializeCookies, type CookieMap } from './cookieMap';

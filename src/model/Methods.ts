@@ -1,5 +1,5 @@
-import { getDeviceName } from '../helpers/device';
-import { consoleLine, log } from '../helpers/log';
+import { getDeviceName } from '../lib/device';
+import { consoleLine, log } from '../lib/log';
 import { APP_VERSION, PLATFORM_CODE, PRODUCT_WORD } from '../variables/identity';
 import { Api } from './Api';
 import { decodeHeaderData, decodeUser, type HeaderData, type User } from './Dto';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { log } from '../helpers/log';
+import { Functions } from '../helpers/functions';
 import { useBackKey, useNoResultOnLeave } from '../navigation/backKey';
 import { closePage } from '../navigation/navigator';
 import { settleResult } from '../navigation/results';
@@ -82,7 +82,7 @@ export function QrReaderPage({ navigation, route }: Props) {
     if (!current) return;
     try {
       // Not waited for: the page goes on hiding the view meanwhile.
-      current.stopCamera().catch((error: unknown) => log('qr-stopCamera', error));
+      current.stopCamera().catch((error: unknown) => Functions.log('qr-stopCamera', error));
     } finally {
       current.dispose();
     }
@@ -104,7 +104,7 @@ export function QrReaderPage({ navigation, route }: Props) {
           releaseCamera();
         } catch (error) {
           // a camera that fails to stop must not keep the page open
-          log('qr-stopCamera', error);
+          Functions.log('qr-stopCamera', error);
         }
         setShowCamera(false);
         void wait(CLOSE_DELAY_MS).then(() => close(code.text));

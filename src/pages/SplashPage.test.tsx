@@ -3,7 +3,7 @@ import { pressBack } from '../../test/backKey';
 import { fakes } from '../../test/fakes';
 import { FCM } from '../helpers/FCM';
 import { Api } from '../model/Api';
-import { AppNavigator } from '../navigation/AppNavigator';
+import { AppNavigator } from '../AppNavigator';
 import { registerService } from '../platform/services';
 
 jest.mock('./Homepage', () => {

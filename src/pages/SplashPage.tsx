@@ -3,8 +3,8 @@ import { Image as AnimatedImage } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FCM, messagePageAddress } from '../helpers/FCM';
-import { log } from '../helpers/log';
-import { delay, raceTimeout } from '../helpers/timeout';
+import { Functions } from '../helpers/functions';
+import { delay, raceTimeout } from '../lib/timeout';
 import { Api } from '../model/Api';
 import { useBackKey } from '../navigation/backKey';
 import { pageNavigator } from '../navigation/navigator';
@@ -51,10 +51,10 @@ export function SplashPage() {
       // register, Firebase has no app): that is logged, and routing goes on.
       try {
         const launch = await raceTimeout(service('push').getInitialMessage(), PUSH_WAIT_MS);
-        if (launch.timedOut) log('fcm-getInitialMessage', 'Timeout');
+        if (launch.timedOut) Functions.log('fcm-getInitialMessage', 'Timeout');
         else if (launch.value) applyStartUrl(launch.value);
       } catch (error) {
-        log('fcm-getInitialMessage', error);
+        Functions.log('fcm-getInitialMessage', error);
       }
 
       // Lives as long as the process: messages tapped during the waits below still count.
@@ -64,22 +64,22 @@ export function SplashPage() {
             try {
               applyStartUrl(message);
             } catch (error) {
-              log('fcm-onMessageOpenedApp', error);
+              Functions.log('fcm-onMessageOpenedApp', error);
             }
           },
-          (error) => log('fcm-onMessageOpenedApp', error),
+          (error) => Functions.log('fcm-onMessageOpenedApp', error),
         );
       } catch (error) {
-        log('fcm-onMessageOpenedApp', error);
+        Functions.log('fcm-onMessageOpenedApp', error);
       }
 
       if (await new Api().isLoggedIn()) {
         if (shown.current) {
           try {
             const registration = await raceTimeout(FCM.initializeFCM(), PUSH_WAIT_MS);
-            if (registration.timedOut) log('fcm-initializeFCM', 'Timeout');
+            if (registration.timedOut) Functions.log('fcm-initializeFCM', 'Timeout');
           } catch (error) {
-            log('fcm-initializeFCM', error);
+            Functions.log('fcm-initializeFCM', error);
           }
         }
         await delay(ROUTE_DELAY_MS);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import { webAddress } from '../helpers/webAddress';
+import { webAddress } from './webAddress';
 import type { PortalWebViewProps, WebViewController, WebViewHost } from './webView';
 
 type WebViewHandle = InstanceType<typeof WebView>;

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportFatal, toError } from '../helpers/errorScope';
-import { consoleLine } from '../helpers/log';
+import { consoleLine } from '../lib/log';
 
 /**
  * Errors that React catches while it builds or lays out what it wraps: the

@@ -14,7 +14,7 @@ import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
-import { webAddress } from '../../src/helpers/webAddress';
+import { webAddress } from '../../src/platform/webAddress';
 import type { CookieManager } from '../../src/platform/cookies';
 import type {
   PortalWebViewProps,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppNavigator } from '../../src/navigation/AppNavigator';
+import { AppNavigator } from '../../src/AppNavigator';
 import { DialogHost } from '../../src/widgets/Dialog';
 import { SnackbarHost } from '../../src/widgets/Snackbar';
 import { fakes } from '../fakes';

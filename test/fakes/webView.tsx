@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
-import { webAddress } from '../../src/helpers/webAddress';
+import { webAddress } from '../../src/platform/webAddress';
 import type {
   LoadError,
   PortalWebViewProps,

@@ -5,14 +5,14 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { HomePage } from '../pages/Homepage';
-import { LoginPage } from '../pages/LoginPage';
-import { QrReaderPage } from '../pages/QrReaderPage';
-import { SplashPage } from '../pages/SplashPage';
-import { VersionPage } from '../pages/VersionPage';
-import { colors } from '../variables/colors';
-import { ErrorHook } from '../widgets/ErrorHook';
-import type { RootStackParamList } from './routes';
+import { HomePage } from './pages/Homepage';
+import { LoginPage } from './pages/LoginPage';
+import { QrReaderPage } from './pages/QrReaderPage';
+import { SplashPage } from './pages/SplashPage';
+import { VersionPage } from './pages/VersionPage';
+import { colors } from './variables/colors';
+import { ErrorHook } from './widgets/ErrorHook';
+import type { RootStackParamList } from './navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -4,6 +4,7 @@ import { FILES } from '../portal/data';
 import { downloader, randomness } from '../src/helpers/downloader';
 import { DownloadFetchError } from '../src/platform/download';
 import { registerService, type ServiceKind } from '../src/platform/services';
+import { downloadingPage } from '../test/downloadingPage';
 import { fakes } from '../test/fakes';
 import { startTestPortal, type TestPortal } from '../test/portal';
 import {
@@ -34,10 +35,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function download(path: string): Promise<void> {
-  await downloader.downloadFile(`${portal.url}${path}`, {
-    isShown: () => true,
-    onGone: () => () => undefined,
-  });
+  await downloader.downloadFile(`${portal.url}${path}`, downloadingPage());
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 

@@ -11,9 +11,9 @@ import {
 import { fakes } from '../../test/fakes';
 import { hostileFileNames } from '../../test/hostile';
 import { replyWith, startHttpServer, type Handler, type TestServer } from '../../test/httpServers';
+import { downloadingPage } from '../../test/downloadingPage';
 import { DEVICE_CACHE } from '../../test/fakes/files';
 import { startTestPortal, type TestPortal } from '../../test/portal';
-import { PageLife } from '../navigation/pageLife';
 import { DialogHost } from '../widgets/Dialog';
 import {
   _cleanFileName,
@@ -62,11 +62,7 @@ async function settle(): Promise<void> {
 }
 
 /** The page that asks for the download. */
-function page(shown = true): PageLife {
-  const life = new PageLife();
-  life.setShown(shown);
-  return life;
-}
+const page = downloadingPage;
 
 async function download(path: string, options: { shown?: boolean } = {}): Promise<void> {
   await downloader.downloadFile(`${portal.url}${path}`, page(options.shown ?? true));

@@ -1,3 +1,4 @@
+import type { DialogOptions, DialogPresenter } from '../lib/dialog';
 import { consoleLine } from '../lib/log';
 import {
   DownloadFetchError,
@@ -7,12 +8,11 @@ import {
 import { FileSystemError } from '../platform/fileSystem';
 import { service } from '../platform/services';
 import type { Unsubscribe } from '../platform/types';
-import { openDialog } from '../widgets/Dialog';
 import { Functions } from './functions';
 import { LocalNotification, type NotificationPayload } from './notification';
 
-/** The page that asked for a download. */
-export interface DownloadContext {
+/** The page that asked for a download; its dialog is shown on it. */
+export interface DownloadContext extends DialogPresenter {
   isShown(): boolean;
   /** Calls the listener once when the page goes for good. */
   onGone(listener: () => void): Unsubscribe;
@@ -350,8 +350,9 @@ async function _saveToGallery(obtain: Obtain, isVideo: boolean): Promise<void> {
   _notify(TEXT.finishedTitle, TEXT.savedToGallery, { state: 'finish' });
 }
 
-function _showPermissionDialog(context: DownloadContext): void {
-  const dialog = openDialog({
+/** The dialog that asks for the storage access the download was refused. */
+function _permissionDialogOptions(): DialogOptions {
+  return {
     content: TEXT.permissionDialog,
     buttons: [
       { label: TEXT.cancel },
@@ -364,7 +365,11 @@ function _showPermissionDialog(context: DownloadContext): void {
     ],
     dismissOnTapOutside: true,
     dismissOnBack: true,
-  });
+  };
+}
+
+function _showPermissionDialog(context: DownloadContext): void {
+  const dialog = context.openDialog(_permissionDialogOptions());
   // The dialog belongs to its page: it must not stay over the next one.
   const stopWatching = context.onGone(dialog.close);
   void dialog.closed.then(stopWatching);

@@ -9,7 +9,7 @@ import {
 import { fakes } from '../../test/fakes';
 import { Api } from '../model/Api';
 import type { HeaderData } from '../model/Dto';
-import { DialogHost } from '../widgets/Dialog';
+import { DialogHost, dialogPresenter } from '../widgets/Dialog';
 import { Functions } from './functions';
 import { statusDialogFor, type StatusDialog } from './headerDataStatus';
 
@@ -19,7 +19,7 @@ const BASE = 'https://school.example/';
 function handle(data: HeaderData, options?: { onceRule?: boolean }) {
   let returned = false;
   act(() => {
-    void Functions.handleHeaderDataStatus(data, options).then(() => {
+    void Functions.handleHeaderDataStatus(dialogPresenter, data, options).then(() => {
       returned = true;
     });
   });

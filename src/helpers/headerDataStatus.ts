@@ -1,8 +1,9 @@
+import type { DialogOptions, DialogPresenter } from '../lib/dialog';
 import { Api } from '../model/Api';
 import type { HeaderData } from '../model/Dto';
 import { service } from '../platform/services';
 import { PRODUCT_WORD } from '../variables/identity';
-import { showDialog, type DialogOptions } from '../widgets/Dialog';
+// A part of `Functions`, so its sibling directly: `Functions` is built from these modules.
 import { urlLauncher } from './urlLauncher';
 
 export type StatusDialog = 'expired' | 'required-update' | 'optional-update';
@@ -69,11 +70,12 @@ export function resetHeaderDataStatus(): void {
 }
 
 /**
- * Shows the dialog the portal's status calls for. Returns when there is
- * nothing (more) to do; after the expired and the required-update dialogs it
- * ends the process and never returns.
+ * Shows, on `page`, the dialog the portal's status calls for. Returns when
+ * there is nothing (more) to do; after the expired and the required-update
+ * dialogs it ends the process and never returns.
  */
 export async function handleHeaderDataStatus(
+  page: DialogPresenter,
   headerData: HeaderData,
   options: { onceRule?: boolean } = {},
 ): Promise<void> {
@@ -83,7 +85,7 @@ export async function handleHeaderDataStatus(
 
   const dialog = statusDialogFor(headerData);
   if (dialog === undefined) return;
-  await showDialog(statusDialogOptions(dialog, headerData.message));
+  await page.openDialog(statusDialogOptions(dialog, headerData.message)).closed;
   if (dialog === 'optional-update') return;
 
   service('process').exit();

@@ -1,8 +1,8 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { dialogText } from '../../test/dialogs';
 import { fakes } from '../../test/fakes';
+import { downloadingPage } from '../../test/downloadingPage';
 import { DEVICE_CACHE } from '../../test/fakes/files';
-import { PageLife } from '../navigation/pageLife';
 import { DialogHost } from '../widgets/Dialog';
 import { PAGE_FILE_LIMIT_BYTES, randomness } from './downloader';
 import { createPageFileReceiver, PAGE_FILE_IDLE_MS, type PageFileCall } from './pageFiles';
@@ -32,11 +32,11 @@ const end: PageFileCall = { handler: 'fileEnd', id: 'f1' };
 const failed: PageFileCall = { handler: 'fileFailed', id: 'f1' };
 const whole = [start(), piece(0), piece(1), piece(2), end];
 
-let life: PageLife;
+let life: ReturnType<typeof downloadingPage>;
 let receive: (call: PageFileCall) => void;
 
 beforeEach(() => {
-  life = new PageLife();
+  life = downloadingPage();
   receive = createPageFileReceiver(life);
   jest.spyOn(randomness, 'below').mockReturnValue(7);
 });

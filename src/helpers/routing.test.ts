@@ -4,7 +4,7 @@ import { FakeWebView } from '../../test/fakes/webView';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
 import type { PageNavigator } from '../navigation/navigator';
-import { PageLife } from '../navigation/pageLife';
+import { downloadingPage } from '../../test/downloadingPage';
 import { downloader } from './downloader';
 import { Functions } from './functions';
 import {
@@ -224,7 +224,7 @@ async function setUp(stored: Record<string, string> = { uid: '42' }) {
     startUrl: B,
     navigator,
     cookieManager: fakes().cookies,
-    downloadContext: new PageLife(),
+    downloadContext: downloadingPage(),
     setCurrentPath: (path) => (currentPath = path),
     isShown: () => true,
   });

@@ -25,6 +25,7 @@ import type { LoadError, PermissionRequest, WebViewController } from '../platfor
 import { colors } from '../variables/colors';
 import { TOUCH_TARGET } from '../variables/sizes';
 import { insetPadding, useInsets } from '../widgets/insets';
+import { dialogPresenter } from '../widgets/Dialog';
 import { Loading, LOADING_LABEL } from '../widgets/Loading';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -76,7 +77,11 @@ export function HomePage({ navigation, route }: Props) {
   const [home] = useState(() => new HomeState());
   const [page] = useState(() => {
     // What the page asks to download may leave a dialog, which goes with the page.
-    const downloadContext: DownloadContext = home;
+    const downloadContext: DownloadContext = {
+      isShown: () => home.isShown(),
+      onGone: (listener) => home.onGone(listener),
+      openDialog: dialogPresenter.openDialog,
+    };
     const router = createRouter({
       startUrl,
       navigator: pageNavigator(navigation),
@@ -292,7 +297,7 @@ export function HomePage({ navigation, route }: Props) {
 /** Asks the portal for its header data and handles its status while the page is shown. */
 async function handleGetHeaderData(isShown: () => boolean): Promise<void> {
   const headerData = await new Methods().getHeaderData();
-  if (isShown()) await Functions.handleHeaderDataStatus(headerData);
+  if (isShown()) await Functions.handleHeaderDataStatus(dialogPresenter, headerData);
 }
 
 const styles = StyleSheet.create({

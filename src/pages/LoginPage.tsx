@@ -23,7 +23,7 @@ import { webAddress } from '../platform/webAddress';
 import { colors } from '../variables/colors';
 import { sizes, TOUCH_TARGET } from '../variables/sizes';
 import { Button } from '../widgets/Button';
-import { showDialog } from '../widgets/Dialog';
+import { dialogPresenter, showDialog } from '../widgets/Dialog';
 import { insetPadding, usePageArea } from '../widgets/insets';
 
 const logo = require('../../assets/images/logo.png');
@@ -115,7 +115,7 @@ export function LoginPage() {
       }
       const headerData = await new Methods().getHeaderData();
       if (!shown.current) return;
-      await Functions.handleHeaderDataStatus(headerData, { onceRule: false });
+      await Functions.handleHeaderDataStatus(dialogPresenter, headerData, { onceRule: false });
       inPasswordStep.current = true;
       if (shown.current) setPasswordStep(true);
     } catch (error) {

@@ -7,13 +7,8 @@ import {
   pressDialogButton,
   tapOutsideDialog,
 } from '../../test/dialogs';
-import {
-  DialogHost,
-  openDialog,
-  showDialog,
-  type DialogHandle,
-  type DialogOptions,
-} from './Dialog';
+import type { DialogHandle, DialogOptions } from '../lib/dialog';
+import { DialogHost, openDialog, showDialog } from './Dialog';
 
 function open(options: Partial<DialogOptions> = {}) {
   let closed = false;

@@ -1,23 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DialogButton, DialogHandle, DialogOptions, DialogPresenter } from '../lib/dialog';
 import type { Unsubscribe } from '../platform/types';
 import { colors } from '../variables/colors';
 import { TOUCH_TARGET } from '../variables/sizes';
 import { useInsets } from './insets';
-
-export interface DialogButton {
-  label: string;
-  onPress?: () => void | Promise<void>;
-  /** The dialog stays on screen after the press. */
-  keepOpen?: boolean;
-}
-
-export interface DialogOptions {
-  content: string;
-  buttons: DialogButton[];
-  dismissOnTapOutside: boolean;
-  dismissOnBack: boolean;
-}
 
 interface OpenDialog {
   id: number;
@@ -43,14 +30,6 @@ function subscribe(listener: () => void): Unsubscribe {
   };
 }
 
-/** A dialog on screen, for the one who opened it. */
-export interface DialogHandle {
-  /** Resolves once the dialog has closed, however it closed. */
-  readonly closed: Promise<void>;
-  /** Closes it as the back key would; harmless once it has closed. */
-  close(): void;
-}
-
 /** Shows an alert dialog over every page; its owner may close it. */
 export function openDialog(options: DialogOptions): DialogHandle {
   const id = ++nextId;
@@ -69,6 +48,9 @@ export function openDialog(options: DialogOptions): DialogHandle {
 export function showDialog(options: DialogOptions): Promise<void> {
   return openDialog(options).closed;
 }
+
+/** The app's dialogs, for the helpers a page asks to show one. */
+export const dialogPresenter: DialogPresenter = { openDialog };
 
 /** Drops every dialog without resolving it (a fresh process state for tests). */
 export function resetDialogs(): void {

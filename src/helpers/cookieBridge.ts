@@ -1,6 +1,7 @@
 import { consoleLine } from '../lib/log';
 import { Api, comparableHost } from '../model/Api';
 import type { CookieMap } from '../model/cookieMap';
+import { session } from '../model/session';
 import type { CookieManager } from '../platform/cookies';
 import { FCM } from './FCM';
 import { parseUrl } from './routing';
@@ -61,10 +62,10 @@ export async function getAndSaveSignInInfoFromCookie(
     if (cookie.value === undefined || cookie.value === null) continue;
     map.set(cookie.name, cookie.value);
   }
-  await api.setCookies(map);
+  await session.cookiesCaptured(map);
 
   if (await api.getBaseUrl()) return;
   if (address === undefined) return;
-  await api.setBaseUrl(origin.endsWith('/') ? origin : `${origin}/`);
+  await session.baseAdoptedFromPage(origin);
   void FCM.initializeFCM();
 }

@@ -1,6 +1,7 @@
 import { consoleLine } from '../lib/log';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
+import { session } from '../model/session';
 import type { PageNavigator } from '../navigation/navigator';
 import type { CookieManager } from '../platform/cookies';
 import type { Verdict, WebViewController } from '../platform/webView';
@@ -50,7 +51,7 @@ export interface Router {
 /** The four sign-out steps, each waited for, in this order. */
 async function signOut(home: RoutingHome, controller: WebViewController): Promise<void> {
   await new Methods().emptyToken();
-  await new Api().signOut();
+  await session.signedOut();
   await home.cookieManager.clearAll();
   await controller.clearCache();
 }

@@ -15,11 +15,10 @@ import { FCM } from '../helpers/FCM';
 import { Functions } from '../helpers/functions';
 import { loadableAddress } from '../helpers/webAddress';
 import { consoleLine } from '../lib/log';
-import { Api } from '../model/Api';
 import type { Link, User } from '../model/Dto';
 import { Methods } from '../model/Methods';
+import { session } from '../model/session';
 import { pageNavigator } from '../navigation/navigator';
-import { webAddress } from '../platform/webAddress';
 import { colors } from '../variables/colors';
 import { sizes, TOUCH_TARGET } from '../variables/sizes';
 import { Button } from '../widgets/Button';
@@ -99,20 +98,8 @@ export function LoginPage() {
         if (shown.current) closeButtonDialog(reply.message ?? '');
         return;
       }
-      if (reply.userID === undefined)
-        throw new Error('The accepted user name came without a user ID');
-      await new Api().setUserID(reply.userID);
-      // Anything but an absolute web address ("", "portal2.example", "/x")
-      // would send every later request, and every later start, nowhere.
-      if (reply.baseURL !== undefined && reply.baseURL !== '') {
-        if (webAddress(reply.baseURL) === undefined) {
-          consoleLine('!###! BaseURL is no http(s) address; the server stays as it was');
-        } else {
-          if (!reply.baseURL.endsWith('/')) reply.baseURL += '/';
-          await new Api().setBaseUrl(reply.baseURL);
-          Api.baseUrl = reply.baseURL;
-        }
-      }
+      // From here on, requests go to the server the reply names, if any.
+      await session.userNameAccepted(reply);
       const headerData = await new Methods().getHeaderData();
       if (!shown.current) return;
       await Functions.handleHeaderDataStatus(dialogPresenter, headerData, { onceRule: false });
@@ -135,10 +122,7 @@ export function LoginPage() {
         if (shown.current) closeButtonDialog(reply.message ?? '');
         return;
       }
-      const api = new Api();
-      await api.setToken(reply.token);
-      await api.setUsername(username.current ?? '');
-      await api.setUserID(userID);
+      await session.signedIn(reply, username.current ?? '', userID);
       await FCM.initializeFCM();
       if (shown.current)
         pageNavigator(navigation).replace('Home', { startUrl: reply.url, writeCookies: false });

@@ -6,6 +6,7 @@ import { FCM, messagePageAddress } from '../helpers/FCM';
 import { Functions } from '../helpers/functions';
 import { delay, raceTimeout } from '../lib/timeout';
 import { Api } from '../model/Api';
+import { session } from '../model/session';
 import { useBackKey } from '../navigation/backKey';
 import { pageNavigator } from '../navigation/navigator';
 import type { PushMessage } from '../platform/push';
@@ -83,7 +84,7 @@ export function SplashPage() {
           }
         }
         await delay(ROUTE_DELAY_MS);
-        const writeCookies = (await new Api().getToken()) === undefined;
+        const writeCookies = await session.signedInByCookieOnly();
         if (shown.current) {
           navigator.replace('Home', { startUrl: startUrl.current ?? Api.baseUrl, writeCookies });
         }

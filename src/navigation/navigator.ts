@@ -3,7 +3,7 @@ import { createResultRequest } from './results';
 import type { RootStackParamList } from './routes';
 
 /** The part of React Navigation's navigation object that the app uses. */
-interface Navigation {
+export interface Navigation {
   dispatch(action: NavigationAction): void;
   canGoBack(): boolean;
   getState(): { key: string; routes: readonly { key: string }[] } | undefined;

@@ -1,0 +1,58 @@
+import { useCallback, useState } from 'react';
+import { reportFatal } from '../../helpers/errorScope';
+import { createRouter } from '../../helpers/routing';
+import { pageNavigator, type Navigation } from '../../navigation/navigator';
+import type { Verdict, WebViewController } from '../../platform/webView';
+import type { DownloadContext } from '../../helpers/downloader';
+import type { PageLife } from '../../navigation/pageLife';
+import type { CookieManager } from '../../platform/cookies';
+import type { Home } from './homeRef';
+
+interface RoutedPage {
+  homeRef: Home;
+  life: PageLife;
+  navigation: Navigation;
+  startUrl: string | undefined;
+  cookieManager: CookieManager;
+  downloadContext: DownloadContext;
+}
+
+/**
+ * The link routing (`handleUrls`): every navigation offered for approval
+ * gets its verdict, every load start its actions; a new window opens in
+ * place, through the routing like any navigation.
+ */
+export function useLinkRouting(page: RoutedPage) {
+  // The router writes the current path into the ref at each navigation,
+  // never while the page draws.
+  // eslint-disable-next-line react-hooks/refs
+  const [router] = useState(() => {
+    const { homeRef, life, navigation, startUrl, cookieManager, downloadContext } = page;
+    return createRouter({
+      startUrl,
+      navigator: pageNavigator(navigation),
+      cookieManager,
+      downloadContext,
+      setCurrentPath: (path) => (homeRef.current.currentPath = path),
+      isShown: () => life.isShown(),
+    });
+  });
+
+  const onShouldStartLoad = useCallback(
+    (url: string, controller: WebViewController): Verdict =>
+      router.handleUrls(url, controller, 'approval'),
+    [router],
+  );
+  const onLoadStart = useCallback(
+    (url: string | undefined, controller: WebViewController) => {
+      router.handleUrls(url, controller, 'loadStart');
+    },
+    [router],
+  );
+  const onOpenWindow = useCallback(
+    (url: string, controller: WebViewController) => void controller.loadUrl(url).catch(reportFatal),
+    [],
+  );
+
+  return { onShouldStartLoad, onLoadStart, onOpenWindow };
+}

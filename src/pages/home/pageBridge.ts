@@ -1,0 +1,58 @@
+import { useCallback, useState } from 'react';
+import { decodeBridgeCall } from '../../helpers/bridgeCalls';
+import { downloadHookScript } from '../../helpers/downloadHook';
+import { downloader, type DownloadContext } from '../../helpers/downloader';
+import { reportFatal } from '../../helpers/errorScope';
+import { createPageFileReceiver } from '../../helpers/pageFiles';
+import { isTrustedPage } from '../../helpers/routing';
+import type { BridgeMessage, WebViewController } from '../../platform/webView';
+import type { PageLife } from '../../navigation/pageLife';
+
+/**
+ * The page-script bridge: the download hook goes into every finished trusted
+ * page, and what such a page posts is decoded once into a call of ours and
+ * handled here, one case per call.
+ */
+export function usePageBridge(
+  life: PageLife,
+  downloadContext: DownloadContext,
+  startUrl: string | undefined,
+) {
+  const [receiveFile] = useState(() => createPageFileReceiver(downloadContext));
+
+  /** Installs the hook in a finished page of ours; resolves once it has run. */
+  const injectHook = useCallback(
+    async (url: string | undefined, controller: WebViewController) => {
+      if (isTrustedPage(url, startUrl)) await controller.evaluateJavascript(downloadHookScript);
+    },
+    [startUrl],
+  );
+
+  const onMessage = useCallback(
+    (message: BridgeMessage) => {
+      // Every frame of every site can post; only the trusted pages may ask anything.
+      if (!isTrustedPage(message.origin, startUrl) || !life.isShown()) return;
+      const call = decodeBridgeCall(message.data);
+      if (call === undefined) return;
+      switch (call.handler) {
+        case 'downloadFile':
+          void downloader.downloadFile(call.address, downloadContext).catch(reportFatal);
+          return;
+        case 'fileStart':
+        case 'fileChunk':
+        case 'fileEnd':
+        case 'fileFailed':
+          receiveFile(call);
+          return;
+        default: {
+          // A new call is a compile error here until it has its case.
+          const _exhaustive: never = call;
+          return _exhaustive;
+        }
+      }
+    },
+    [downloadContext, life, receiveFile, startUrl],
+  );
+
+  return { injectHook, onMessage };
+}

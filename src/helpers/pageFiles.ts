@@ -168,6 +168,10 @@ export function createPageFileReceiver(context: DownloadContext): (call: PageFil
         ended.add(call.id);
         return downloader.reportFailure(new PageFileError('broken'));
       }
+      default: {
+        const _exhaustive: never = call;
+        return _exhaustive;
+      }
     }
   };
 }

@@ -64,7 +64,7 @@ export function statusDialogOptions(
 // Process-wide: once a call has got past the gate, calls with the once rule do nothing.
 let handled = false;
 
-/** A fresh process for tests. */
+/** A fresh process: no call has got past the gate. */
 export function resetHeaderDataStatus(): void {
   handled = false;
 }

@@ -104,7 +104,7 @@ export class LocalNotification {
     }
   }
 
-  /** Forgets the set-up (tests start from a fresh process state). */
+  /** A fresh process: not set up, no tap handled. */
   static reset(): void {
     LocalNotification.initialisation = undefined;
     LocalNotification.handledTaps = new Set();

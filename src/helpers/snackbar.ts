@@ -18,6 +18,11 @@ export function attachSnackbarHost(show: Show): () => void {
   };
 }
 
+/** A fresh process: no snack-bar area mounted. */
+export function resetSnackbarHost(): void {
+  host = undefined;
+}
+
 /** Replaces whatever snack bar is shown with the back-key hint. Never fails its caller. */
 export function showSnackbar(): void {
   try {

@@ -44,6 +44,13 @@ export class Api {
   static readonly bundleId: string = env.bundleId;
   static readonly defaultBaseUrl: string = env.defaultBaseUrl;
 
+  /** A fresh process: no base address yet, and the store not loaded. */
+  static reset(): void {
+    Api.baseUrl = '';
+    parsedBase = undefined;
+    Preferences.reset();
+  }
+
   static async init(): Promise<void> {
     Api.baseUrl = (await new Api().getBaseUrl()) ?? Api.defaultBaseUrl;
   }

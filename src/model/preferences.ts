@@ -32,7 +32,7 @@ export class Preferences {
     return Preferences.loaded;
   }
 
-  /** Forgets the mirror (tests start from what the store holds). */
+  /** Forgets the mirror: a fresh process starts from what the store holds. */
   static reset(): void {
     Preferences.loading = undefined;
     Preferences.loaded = undefined;

@@ -14,6 +14,11 @@ export function createResultRequest<T>(): { requestId: string; result: Promise<T
   return { requestId, result };
 }
 
+/** A fresh process: every pending request is dropped without a result. */
+export function resetPendingResults(): void {
+  pending.clear();
+}
+
 /** Settles the request once; answers false when it was already settled. */
 export function settleResult(requestId: string, value: unknown): boolean {
   const resolve = pending.get(requestId);

@@ -31,6 +31,11 @@ function crashlytics(): Crashlytics {
   return instance;
 }
 
+/** A fresh process: the library's module not made yet. */
+export function resetDeviceCrashReporter(): void {
+  instance = undefined;
+}
+
 export const deviceCrashReporter: CrashReporter = {
   async recordFatal(error) {
     const reporter = crashlytics();

@@ -51,6 +51,13 @@ function tapOf(response: Notifications.NotificationResponse | null): Notificatio
 
 let tapSubscription: Notifications.EventSubscription | undefined;
 
+/** A fresh process: no channel made yet, no tap listener. */
+export function resetDeviceLocalNotifications(): void {
+  createdChannels.clear();
+  tapSubscription?.remove();
+  tapSubscription = undefined;
+}
+
 export const deviceLocalNotifications: LocalNotifications = {
   // The small icon cannot be chosen per call: it is the one the config
   // plugin puts into the manifest (the launcher icon without it).

@@ -68,7 +68,7 @@ export function service<K extends ServiceKind>(kind: K): Services[K] {
   return found;
 }
 
-/** Drops every registration (tests start each case from a clean slate). */
+/** A fresh process: no service registered. */
 export function clearServices(): void {
   for (const kind of Object.keys(registry) as ServiceKind[]) delete registry[kind];
 }

@@ -52,7 +52,7 @@ export function showDialog(options: DialogOptions): Promise<void> {
 /** The app's dialogs, for the helpers a page asks to show one. */
 export const dialogPresenter: DialogPresenter = { openDialog };
 
-/** Drops every dialog without resolving it (a fresh process state for tests). */
+/** A fresh process: every dialog is dropped without resolving it. */
 export function resetDialogs(): void {
   publish([]);
 }

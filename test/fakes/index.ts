@@ -1,10 +1,6 @@
-import { resetHeaderDataStatus } from '../../src/helpers/headerDataStatus';
-import { LocalNotification } from '../../src/helpers/notification';
-import { Api } from '../../src/model/Api';
-import { Preferences } from '../../src/model/preferences';
 import { fetchHttpClient } from '../../src/platform/http.fetch';
-import { clearServices, registerService } from '../../src/platform/services';
-import { resetDialogs } from '../../src/widgets/Dialog';
+import { registerService } from '../../src/platform/services';
+import { resetProcessState } from '../../src/processState';
 import { FakeCookieManager } from './cookies';
 import { FakeCrashReporter, FakeFirebase } from './crash';
 import { FakeFileOpener } from './fileOpener';
@@ -64,12 +60,7 @@ let current: Fakes | undefined;
 export function installFakes(): Fakes {
   // The last test's disk goes; its removal needs no waiting for.
   void current?.fileSystem.disk.dispose();
-  clearServices();
-  Preferences.reset();
-  LocalNotification.reset();
-  resetHeaderDataStatus();
-  resetDialogs();
-  Api.baseUrl = '';
+  resetProcessState();
   current = createFakes();
   for (const [kind, fake] of Object.entries(current)) registerService(kind as never, fake as never);
   // Real HTTP over loopback: tests talk to local servers.

@@ -1,11 +1,11 @@
-import { useCallback } from 'react';
+import { useCallback, type RefObject } from 'react';
 import { BackHandler } from 'react-native';
 import { reportFatal } from '../../helpers/errorScope';
 import { Functions } from '../../helpers/functions';
 import { useBackKey } from '../../navigation/backKey';
 import { closePage, type Navigation } from '../../navigation/navigator';
 import type { PageLife } from '../../navigation/pageLife';
-import type { Home } from './homeRef';
+import type { HomeRef } from './homeRef';
 
 export const EXIT_WINDOW_MS = 1_500;
 
@@ -15,7 +15,7 @@ export const EXIT_WINDOW_MS = 1_500;
  * seconds leaves the app. Before that the key closes the page the usual way.
  */
 export function useBackKeyExit(
-  homeRef: Home,
+  homeRef: RefObject<HomeRef>,
   life: PageLife,
   navigation: Navigation,
   routeKey: string,

@@ -14,10 +14,8 @@ export interface HomeRef {
   backPressCount: number;
 }
 
-export type Home = RefObject<HomeRef>;
-
 /** The page's one ref. */
-export function useHomeRef(): Home {
+export function useHomeRef(): RefObject<HomeRef> {
   return useRef<HomeRef>({ currentPath: '', webViewController: undefined, backPressCount: 0 });
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type RefObject } from 'react';
 import { reportFatal } from '../../helpers/errorScope';
 import { createRouter } from '../../helpers/routing';
 import { pageNavigator, type Navigation } from '../../navigation/navigator';
@@ -6,10 +6,10 @@ import type { Verdict, WebViewController } from '../../platform/webView';
 import type { DownloadContext } from '../../helpers/downloader';
 import type { PageLife } from '../../navigation/pageLife';
 import type { CookieManager } from '../../platform/cookies';
-import type { Home } from './homeRef';
+import type { HomeRef } from './homeRef';
 
 interface RoutedPage {
-  homeRef: Home;
+  homeRef: RefObject<HomeRef>;
   life: PageLife;
   navigation: Navigation;
   startUrl: string | undefined;

@@ -1,9 +1,9 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type RefObject } from 'react';
 import type { PullToRefresh } from '../../platform/webView';
-import type { Home } from './homeRef';
+import type { HomeRef } from './homeRef';
 
 /** The pull-to-refresh: a pull reloads the shown page; a finished or failed load ends it. */
-export function usePullToRefresh(homeRef: Home) {
+export function usePullToRefresh(homeRef: RefObject<HomeRef>) {
   const [refreshing, setRefreshing] = useState(false);
   const endRefreshing = useCallback(() => setRefreshing(false), []);
   const pullToRefresh = useMemo<PullToRefresh>(

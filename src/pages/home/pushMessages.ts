@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { initFcm } from '../../helpers/homeMessages';
-import type { Home } from './homeRef';
+import type { HomeRef } from './homeRef';
 
 /** Push messages while the page exists (`initFcm`); both subscriptions end with the page. */
-export function usePushMessages(homeRef: Home): void {
+export function usePushMessages(homeRef: RefObject<HomeRef>): void {
   useEffect(
     () =>
       initFcm({

@@ -87,7 +87,7 @@ const sessionWrites = [
 
 const FUNCTIONS =
   'Above the model, shared helpers are called through Functions (helpers/functions).';
-// The helpers the Parts name on Functions, called one way above the model.
+// The shared helpers gathered on Functions, called one way above the model.
 const functionsCalls = [
   ['lib/log', 'log'],
   ['lib/device', 'getDeviceName'],

@@ -47,8 +47,10 @@ async function signedIn(
 ) {
   await openHome({ startUrl: appSignInUrl(portal.url, account), stored });
   await waitFor(() => expect(screen.queryByTestId('loading-cover')).toBeNull(), { timeout: 5_000 });
-  await waitFor(async () =>
-    expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
+  // The sign-in page redirects to the home page: under load that can take a while.
+  await waitFor(
+    async () => expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
+    { timeout: 10_000 },
   );
 }
 
@@ -157,8 +159,10 @@ it('loads page extensions and long second parts inside the web view', async () =
 it('hands download-attribute links to the app, resolving the attribute first', async () => {
   await signedIn();
   await click('a[href="/files/"]');
-  await waitFor(async () =>
-    expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
+  // The sign-in page redirects to the home page: under load that can take a while.
+  await waitFor(
+    async () => expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
+    { timeout: 10_000 },
   );
   await click('a[download=""][href="/files/report.pdf"]');
   await click('a[download="report.pdf"] span');

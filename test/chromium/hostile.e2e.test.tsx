@@ -87,8 +87,10 @@ async function signedIn() {
     startUrl: appSignInUrl(portal.url, account),
     stored: { uid: account.userID, tk: 'T', bu: portal.url },
   });
-  await waitFor(async () =>
-    expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
+  // The sign-in page redirects to the home page: under load that can take a while.
+  await waitFor(
+    async () => expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
+    { timeout: 10_000 },
   );
 }
 

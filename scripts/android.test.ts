@@ -148,6 +148,11 @@ describe('npm run android', () => {
     expect(run.code).toBe(3);
     expect(run.adb.calls).toEqual(['devices -l']);
     expect(run.output).toContain('[portal] Accounts');
+    expect(run.output).toMatch(
+      new RegExp(
+        `QR sign-in, a code of http://10\\.0\\.2\\.2:${port}/Account/AppLogin\\?UserID=1001&Key=`,
+      ),
+    );
     expect([await listens(port), await listens(peerPort)]).toEqual([false, false]);
   });
 

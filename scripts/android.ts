@@ -9,6 +9,9 @@
 //   NURVEL_EXPO_CLI  the expo CLI to run (default: the project's)
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { buildSettings } from '../config/build';
+import { findAccountByName } from '../portal/data';
+import { appSignInUrl } from '../portal/pages';
 import { startDemoPortal } from './lib/demoPortal';
 import { findAdb, parseAdbDevices, planAndroidRun, type AdbDevice } from './lib/androidPlan';
 import { exited } from './lib/processes';
@@ -89,6 +92,10 @@ async function main(): Promise<number> {
     for (const failure of reverse(adb, plan.reverse, reversedPorts)) {
       say(`adb reverse failed for ${failure}`);
     }
+  }
+  if (portal) {
+    const baseUrl = plan.baseUrl ?? buildSettings({}, { development: true }).defaultBaseUrl;
+    say(`For the QR sign-in, a code of ${appSignInUrl(baseUrl, findAccountByName('demo')!)}`);
   }
 
   const cli = process.env.NURVEL_EXPO_CLI || require.resolve('expo/bin/cli');

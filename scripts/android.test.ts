@@ -134,14 +134,14 @@ describe('npm run android', () => {
     };
   }
 
-  it('on an emulator, runs expo against the demo portal with the options given, then stops it', async () => {
+  it('runs expo against the demo portal with the options given, then stops it', async () => {
     const run = await runAndroid({
       args: ['--device', 'Pixel_8'],
-      env: { FAKE_ADB_DEVICES: listing(EMULATOR), FAKE_EXPO_EXIT: '3' },
+      env: { FAKE_ADB_DEVICES: listing(), FAKE_EXPO_EXIT: '3' },
     });
     expect(run.expo).toEqual({
       args: ['run:android', '--device', 'Pixel_8'],
-      // The test's port is not the default's, so the address is set.
+      // The emulator's address; the test's port is not the default's, so it is set.
       baseUrl: `http://10.0.2.2:${port}/`,
       portal: { reached: true, otherBaseUrl: `http://10.0.2.2:${peerPort}` },
     });
@@ -156,8 +156,8 @@ describe('npm run android', () => {
     expect([await listens(port), await listens(peerPort)]).toEqual([false, false]);
   });
 
-  it('gives a USB device adb reverse for both ports, and takes it back at the end', async () => {
-    const run = await runAndroid({ env: { FAKE_ADB_DEVICES: listing(PHONE, LOCKED) } });
+  it('gives the attached devices adb reverse for both ports, and takes it back at the end', async () => {
+    const run = await runAndroid({ env: { FAKE_ADB_DEVICES: listing(EMULATOR, PHONE, LOCKED) } });
     expect(run.expo?.baseUrl).toBe(`http://127.0.0.1:${port}/`);
     expect(run.expo?.portal).toEqual({
       reached: true,
@@ -165,10 +165,12 @@ describe('npm run android', () => {
     });
     expect(run.adb.calls).toEqual([
       'devices -l',
-      `-s R58M123ABC reverse tcp:${port} tcp:${port}`,
-      `-s R58M123ABC reverse tcp:${peerPort} tcp:${peerPort}`,
-      `-s R58M123ABC reverse --remove tcp:${port}`,
-      `-s R58M123ABC reverse --remove tcp:${peerPort}`,
+      ...['emulator-5554', 'R58M123ABC'].flatMap((serial) =>
+        [port, peerPort].map((each) => `-s ${serial} reverse tcp:${each} tcp:${each}`),
+      ),
+      ...['emulator-5554', 'R58M123ABC'].flatMap((serial) =>
+        [port, peerPort].map((each) => `-s ${serial} reverse --remove tcp:${each}`),
+      ),
     ]);
     expect(run.adb.reversed).toEqual([]);
     expect(run.output).toContain('R58M999XYZ is unauthorized');

@@ -77,8 +77,8 @@ export function planAndroidRun(facts: RunFacts): RunPlan {
   if (!facts.adb) {
     notes.push(
       'adb was not found (in $ANDROID_HOME/platform-tools, the SDK folder, or on the PATH): ' +
-        'install the Android SDK Platform-Tools and set ANDROID_HOME. A USB device then gets ' +
-        `${reversed} from this script.`,
+        'install the Android SDK Platform-Tools and set ANDROID_HOME. Each attached device then ' +
+        `gets ${reversed} from this script.`,
     );
   }
   const ready = facts.devices.filter((device) => device.state === 'device');
@@ -88,26 +88,28 @@ export function planAndroidRun(facts: RunFacts): RunPlan {
     );
   }
 
-  // Through adb reverse a device reaches the portal on its own loopback; every device
-  // attached gets it, so emulators beside a USB device use the same address.
-  const usb = ready.some((device) => !device.emulator);
-  const host = usb ? '127.0.0.1' : EMULATOR_HOST;
+  // Through adb reverse a device reaches the portal on its own loopback, the
+  // same address on a phone and an emulator, and a secure context, without
+  // which a page gets no camera, microphone or location. An emulator that expo
+  // starts itself has none, and finds the portal at the emulator's address.
+  const reversing = ready.length > 0;
+  const host = reversing ? '127.0.0.1' : EMULATOR_HOST;
   const baseUrl = address(host, port);
-  if (usb) {
+  if (reversing) {
     notes.push(`${ready.map((device) => device.serial).join(', ')}: ${reversed}.`);
-  } else if (facts.adb && ready.length === 0) {
+  } else if (facts.adb) {
     notes.push(
-      'No device is attached: the addresses are for the emulator expo starts. ' +
-        'Attach a USB device first and run npm run android again to use it.',
+      'No device is ready: the addresses are for the emulator expo starts. ' +
+        'Attach a USB device or start an emulator first to have adb reverse for it.',
     );
   }
-  const where = usb ? 'through adb reverse' : "the emulator's address of this machine";
+  const where = reversing ? 'through adb reverse' : "the emulator's address of this machine";
   notes.push(`The app finds the demo portal at ${baseUrl} (${where}).`);
   const developmentDefault = buildSettings({}, { development: true }).defaultBaseUrl;
   return {
     portal: { peerUrl: address(host, peerPort) },
     ...(baseUrl !== developmentDefault && { baseUrl }),
-    reverse: usb ? ready.map((device) => device.serial) : [],
+    reverse: ready.map((device) => device.serial),
     notes,
   };
 }

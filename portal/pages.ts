@@ -153,7 +153,14 @@ const FILES_PAGE = layout(
 <li><a href="/files/123" download="photo.jpg"><span aria-hidden="true">🖼</span> عکس با نام پیشنهادی</a> <code>download="photo.jpg"</code></li>
 <li><a download>پیوند بدون نشانی</a> <code>download, no href</code></li>
 <li><a href="/files/clip.mp4">فیلم بدون ویژگی download</a></li>
+<li><a href="data:text/csv;base64,${Buffer.from(GRADES_CSV).toString('base64')}" download="grades.csv">فهرست نمرات ساخته‌شده در صفحه</a> <code>data:</code></li>
+<li><a id="made-in-page" download="report-card.txt">کارنامه ساخته‌شده در صفحه</a> <code>blob:</code></li>
 </ul>
+<script>
+document.getElementById('made-in-page').href = URL.createObjectURL(
+  new Blob(['کارنامه آزمایشی'], { type: 'text/plain' })
+);
+</script>
 <p><a href="/Panel/PanelHome">بازگشت</a></p>`,
 );
 

@@ -44,4 +44,29 @@ describe('app.config', () => {
       expect(services.client[0].client_info.android_client_info.package_name).toBe(pkg);
     },
   );
+
+  // The CLI reads the config several times in one export: the notice comes once.
+  it.each([
+    ['a release without a base address', 'production', undefined, 1],
+    ['a release with one', 'production', 'https://portal.school.example/', 0],
+    ['a development build', 'development', undefined, 0],
+  ])('%s: the notice of the default is said %i time(s)', (_, nodeEnv, baseUrl, notices) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    (globalThis as { nurvelConfigNotices?: Set<string> }).nurvelConfigNotices?.clear();
+    try {
+      const vars = {
+        NODE_ENV: nodeEnv,
+        EXPO_PUBLIC_BASE_URL: baseUrl,
+        GOOGLE_SERVICES_JSON: undefined,
+      };
+      appConfig(vars, root);
+      appConfig(vars, root);
+      const said = warn.mock.calls.filter(([text]) =>
+        String(text).includes('talks to the configured default, https://portal.nurvel.example/'),
+      );
+      expect(said).toHaveLength(notices);
+    } finally {
+      warn.mockRestore();
+    }
+  });
 });

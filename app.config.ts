@@ -6,11 +6,26 @@ import identity from './src/variables/identity.json';
 // The splash page's white, behind the native splash and the first frames.
 const BACKGROUND = '#FFFFFF';
 
+// The CLI reads this file several times in one run (export, export:embed in
+// Gradle's release build, run:android): say a notice once per process.
+const told = ((globalThis as { nurvelConfigNotices?: Set<string> }).nurvelConfigNotices ??=
+  new Set<string>());
+function tellOnce(notice: string): void {
+  if (told.has(notice)) return;
+  told.add(notice);
+  console.warn(notice);
+}
+
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const env = buildSettings({
-    EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
-    EXPO_PUBLIC_BUNDLE_ID: process.env.EXPO_PUBLIC_BUNDLE_ID,
-  });
+  const env = buildSettings(
+    {
+      EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
+      EXPO_PUBLIC_BUNDLE_ID: process.env.EXPO_PUBLIC_BUNDLE_ID,
+    },
+    // The CLI sets NODE_ENV before it reads this file: "production" for a release bundle.
+    { development: process.env.NODE_ENV !== 'production' },
+  );
+  if (env.notice) tellOnce(env.notice);
   const firebaseFile = { GOOGLE_SERVICES_JSON: process.env.GOOGLE_SERVICES_JSON };
   return {
     ...config,

@@ -3,10 +3,12 @@ export interface BuildSettings {
   defaultBaseUrl: string;
   /** Android package, push topic and "BundleID" sent to the portal. */
   bundleId: string;
+  /** What the build output says about these settings; only a release build on the default has one. */
+  notice: string | undefined;
 }
-export function buildSettings(vars: {
-  EXPO_PUBLIC_BASE_URL?: string;
-  EXPO_PUBLIC_BUNDLE_ID?: string;
-}): BuildSettings;
+export function buildSettings(
+  vars: { EXPO_PUBLIC_BASE_URL?: string; EXPO_PUBLIC_BUNDLE_ID?: string },
+  mode: { development: boolean },
+): BuildSettings;
 export const DEFAULT_BASE_URL: string;
 export const DEFAULT_BUNDLE_ID: string;

@@ -1,22 +1,30 @@
 // `npm run portal`: the demo portal on PORT and the second server, which the
-// "other" account belongs to, on PORT+1.
+// "other" account belongs to, on PEER_PORT.
 //
-//   HOST      address to listen on (default 127.0.0.1)
-//   PORT      main server's port (default 8080)
-//   PEER_URL  address the "other" account is sent to, when the app reaches
-//             the second server under another name (e.g. http://10.0.2.2:8081/)
+//   HOST       address to listen on (default 127.0.0.1)
+//   PORT       main server's port (default 8080)
+//   PEER_PORT  second server's port (default PORT+2: 8081 is Metro's)
+//   PEER_URL   address the "other" account is sent to, when the app reaches
+//              the second server under another name (e.g. http://10.0.2.2:8082/)
 import { ACCOUNTS } from './data';
 import { startPortal } from './server';
 
+function portNumber(name: string, text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`${name} must be 1 to 65535, not ${text}`);
+  return port;
+}
+
 async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
-  const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 1 || port > 65534)
-    throw new Error(`PORT must be 1 to 65534, not ${process.env.PORT}`);
+  const port = portNumber('PORT', process.env.PORT ?? '8080');
+  const peerPort = portNumber('PEER_PORT', process.env.PEER_PORT ?? String(port + 2));
+  if (peerPort === port) throw new Error(`PORT and PEER_PORT must differ (both ${port})`);
 
   const peer = await startPortal({
     host,
-    port: port + 1,
+    port: peerPort,
     log: (line) => console.log(`[peer] ${line}`),
   });
   const portal = await startPortal({
@@ -32,8 +40,8 @@ async function main(): Promise<void> {
     'On a device or emulator: adb reverse tcp:%d tcp:%d && adb reverse tcp:%d tcp:%d',
     port,
     port,
-    port + 1,
-    port + 1,
+    peerPort,
+    peerPort,
   );
   console.log('\nAccounts (any other user name is unknown; a wrong password is refused):');
   for (const a of ACCOUNTS) {

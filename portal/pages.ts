@@ -130,6 +130,7 @@ ${linkList([
   ['/Home/About?target=version', 'نسخه برنامه'],
   ['/Home/Scan?target=qrcode', 'اسکن کد QR'],
   ['/Home/Guide?target=browser', 'راهنما در مرورگر'],
+  ['/Home/Devices', 'دوربین، میکروفون و موقعیت'],
   ['/Home/Login', 'صفحه ورود'],
   ['/Panel/PanelHome/Exit', 'خروج'],
   ['/Students/SHome/Exit', 'خروج دانش‌آموز'],
@@ -152,7 +153,51 @@ const FILES_PAGE = layout(
 <li><a href="/files/123" download="photo.jpg"><span aria-hidden="true">🖼</span> عکس با نام پیشنهادی</a> <code>download="photo.jpg"</code></li>
 <li><a download>پیوند بدون نشانی</a> <code>download, no href</code></li>
 <li><a href="/files/clip.mp4">فیلم بدون ویژگی download</a></li>
+<li><a href="data:text/csv;base64,${Buffer.from(GRADES_CSV).toString('base64')}" download="grades.csv">فهرست نمرات ساخته‌شده در صفحه</a> <code>data:</code></li>
+<li><a id="made-in-page" download="report-card.txt">کارنامه ساخته‌شده در صفحه</a> <code>blob:</code></li>
 </ul>
+<script>
+document.getElementById('made-in-page').href = URL.createObjectURL(
+  new Blob(['کارنامه آزمایشی'], { type: 'text/plain' })
+);
+</script>
+<p><a href="/Panel/PanelHome">بازگشت</a></p>`,
+);
+
+// Asks for the camera in its first script, before anything else can run, and
+// for the camera, microphone and location on a tap: what the app lets the
+// portal's own pages have and refuses every other site, this page under
+// another host name included.
+const DEVICES_PAGE = layout(
+  'دوربین، میکروفون و موقعیت',
+  `<script>
+var early = navigator.mediaDevices && navigator.mediaDevices.getUserMedia
+  ? navigator.mediaDevices.getUserMedia({ video: true })
+  : Promise.reject(new Error('no mediaDevices'));
+function show(id, text) { document.getElementById(id).textContent = text; }
+function media(id, constraints) {
+  return function (request) {
+    (request || navigator.mediaDevices.getUserMedia(constraints)).then(
+      function (stream) { stream.getTracks().forEach(function (t) { t.stop(); }); show(id, 'granted'); },
+      function (error) { show(id, 'refused: ' + error.name); }
+    );
+  };
+}
+function where() {
+  navigator.geolocation.getCurrentPosition(
+    function () { show('location', 'granted'); },
+    function (error) { show('location', 'refused: code ' + error.code); }
+  );
+}
+</script>
+<p><code id="host" dir="ltr"></code></p>
+<ul>
+<li>دوربین هنگام باز شدن صفحه: <code id="early" dir="ltr">…</code></li>
+<li><button id="ask-camera" onclick="media('camera', { video: true })()">دوربین</button> <code id="camera" dir="ltr"></code></li>
+<li><button id="ask-microphone" onclick="media('microphone', { audio: true })()">میکروفون</button> <code id="microphone" dir="ltr"></code></li>
+<li><button id="ask-location" onclick="where()">موقعیت</button> <code id="location" dir="ltr"></code></li>
+</ul>
+<script>show('host', location.host); media('early')(early);</script>
 <p><a href="/Panel/PanelHome">بازگشت</a></p>`,
 );
 
@@ -303,6 +348,8 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
   }
 
   app.get('/files/', async (_request, reply) => html(reply, FILES_PAGE));
+
+  app.get('/Home/Devices', async (_request, reply) => html(reply, DEVICES_PAGE));
 
   // Files need no session: the app fetches them with its own client, without the web view's cookies.
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {

@@ -8,7 +8,12 @@ import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { GoogleServices } from '../config/firebase';
 import { androidLibraries, type AndroidLibrary } from './lib/autolinking';
-import { describeConflict, mergeConflicts, type ManifestSource } from './lib/manifestMerge';
+import {
+  describeConflict,
+  mergeConflicts,
+  mergedApplicationAttribute,
+  type ManifestSource,
+} from './lib/manifestMerge';
 import { copyProject, prebuildAndroid, ROOT } from './lib/project';
 import { releaseSigningFailures } from './lib/releaseSigning';
 import { attribute, list, parseXml, readManifest, type XmlNode } from './lib/xml';
@@ -40,8 +45,14 @@ const QUERY_INTENTS: [action: string, scheme: string][] = [
   ['SENDTO', 'sms'],
 ];
 
-// The build variants whose manifests are merged and checked.
-const VARIANTS = ['release', 'debug'];
+// The build variants whose manifests are merged and checked, and whether each
+// may speak plain http: the debuggable ones load their code from Metro and
+// reach the demo portal, release speaks https only.
+const VARIANTS: [variant: string, cleartext: boolean][] = [
+  ['release', false],
+  ['debug', true],
+  ['debugOptimized', true],
+];
 
 interface Project {
   dir: string;
@@ -200,10 +211,6 @@ function check(project: Project): string[] {
   );
 
   const application = list(manifest, 'application')[0] ?? {};
-  expect(
-    application['android:usesCleartextTraffic'] === 'false',
-    'no cleartext traffic in release builds',
-  );
   expect(application['android:debuggable'] === undefined, 'not debuggable in release builds');
   expect(application['android:supportsRtl'] === 'false', 'the root is laid out left to right');
   const safeBrowsing = list(application, 'meta-data').find(
@@ -222,11 +229,21 @@ function check(project: Project): string[] {
     );
   }
 
-  for (const variant of VARIANTS) {
+  for (const [variant, cleartext] of VARIANTS) {
     console.log(`\nManifest merge (${variant})`);
-    const conflicts = mergeConflicts(manifestSources(project, variant), project.applicationId);
+    const sources = manifestSources(project, variant);
+    const conflicts = mergeConflicts(sources, project.applicationId);
     for (const conflict of conflicts) expect(false, describeConflict(conflict));
     expect(conflicts.length === 0, `the ${variant} manifests merge without a conflict`);
+    expect(
+      mergedApplicationAttribute(sources, 'android:usesCleartextTraffic') === String(cleartext),
+      cleartext ? `${variant} builds may speak plain http` : `${variant} builds speak https only`,
+    );
+    // A network security config would overrule usesCleartextTraffic.
+    expect(
+      mergedApplicationAttribute(sources, 'android:networkSecurityConfig') === undefined,
+      `no network security config in ${variant} builds`,
+    );
   }
 
   console.log('\nRelease signing');

@@ -56,6 +56,7 @@ const DOC_SCREENS = [
   'login-step-1',
   'login-step-2',
   'home',
+  'home-download-finished',
   'header-update-optional-dialog',
   'qr-reader',
   'version',
@@ -247,6 +248,17 @@ async function signInAndAround(app: App): Promise<void> {
   });
   await app.tapPortalLink('/files/report.pdf?target=download');
   await app.dialog('home-storage-permission-dialog', 'back key');
+
+  await app.page.evaluate(() => {
+    const permissions = window.nurvelPreview!.services.permissions;
+    permissions.answers.storage = 'granted';
+    permissions.answers.allFilesAccess = 'granted';
+  });
+  await app.tapPortalLink('/files/report.pdf?target=download');
+  await app.page
+    .locator('[data-preview-chrome="notification"]', { hasText: 'فایل در پوشه دانلود ذخیره شد' })
+    .waitFor();
+  await app.shot('home-download-finished');
 
   await app.tapPortalLink('/Home/About?target=version');
   await app.shown('version-page');

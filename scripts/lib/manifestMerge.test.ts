@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describeConflict, mergeConflicts, type ManifestSource } from './manifestMerge';
+import {
+  describeConflict,
+  mergeConflicts,
+  mergedApplicationAttribute,
+  type ManifestSource,
+} from './manifestMerge';
 
 const APP_ID = 'com.nurvel.portal';
 const ROOT = join(__dirname, '..', '..');
@@ -160,5 +165,41 @@ describe('mergeConflicts', () => {
       APP_ID,
     );
     expect(conflicts).toEqual([]);
+  });
+});
+
+describe('mergedApplicationAttribute', () => {
+  const CLEARTEXT = 'android:usesCleartextTraffic';
+  const main = app(manifest('', `${CLEARTEXT}="false"`));
+  // What the project template puts into src/debug for the development server.
+  const debug = app(
+    manifest('', `${CLEARTEXT}="true" tools:replace="${CLEARTEXT}"`),
+    'app (debug)',
+  );
+
+  it.each([
+    ['release: the main manifest', [main], 'false'],
+    ['debug: the debug manifest over the main one', [debug, main], 'true'],
+    [
+      'a library that sets it under the app',
+      [main, library(manifest('', `${CLEARTEXT}="true"`))],
+      'false',
+    ],
+    [
+      'only a library sets it',
+      [app(manifest('')), library(manifest('', `${CLEARTEXT}="true"`))],
+      'true',
+    ],
+    ['nobody sets it', [app(manifest(''))], undefined],
+  ])('%s', (_, sources, value) => {
+    expect(mergedApplicationAttribute(sources, CLEARTEXT)).toBe(value);
+  });
+
+  it('needs the debug manifest to mark the attribute it changes', () => {
+    const unmarked = app(manifest('', `${CLEARTEXT}="true"`), 'app (debug)');
+    expect(mergeConflicts([debug, main], APP_ID)).toEqual([]);
+    expect(mergeConflicts([unmarked, main], APP_ID).map((each) => each.attribute)).toEqual([
+      CLEARTEXT,
+    ]);
   });
 });

@@ -174,3 +174,21 @@ export function describeConflict(conflict: MergeConflict): string {
     `${lower.label}, with no tools:replace="${name}" (or tools:node) in the app's manifest`
   );
 }
+
+/**
+ * The value an attribute of <application> takes in the merged manifest: the
+ * highest-priority manifest that sets it wins (a conflict without a marker,
+ * which mergeConflicts reports, stops the real merge instead).
+ */
+export function mergedApplicationAttribute(
+  sources: ManifestSource[],
+  name: string,
+): string | undefined {
+  for (const source of sources) {
+    for (const application of list(manifestElement(source.text), 'application')) {
+      const value = attribute(application, name);
+      if (value !== undefined) return value;
+    }
+  }
+  return undefined;
+}

@@ -68,6 +68,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       './plugins/withAndroidPolicies',
       './plugins/withReleaseSigning',
+      // The Gradle project by the ASCII slug: Gradle may read its scripts in a non-UTF-8 encoding.
+      './plugins/withGradleProjectName',
     ],
   };
 };

@@ -1,7 +1,8 @@
 // Marks app manifest entries that a library manifest also declares with
 // another value, so that the manifest merger keeps the app's value instead of
 // stopping at the conflict.
-const { AndroidConfig, withBaseMod } = require('expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
+const { withAndroidModAfterOthers } = require('./afterOtherMods');
 
 // meta-data name -> the attribute the app's value replaces.
 const REPLACED_META_DATA = {
@@ -29,19 +30,9 @@ function markReplacements(document) {
   return document;
 }
 
-// A manifest mod normally runs before the mods of the plugins listed ahead of
-// it. This one lets them run first (nextMod) and then marks their entries, so
-// it must be listed after the plugins that write them.
+// Listed after the plugins that write these entries, it marks them once they are written.
 function withManifestReplacements(config) {
-  return withBaseMod(config, {
-    platform: 'android',
-    mod: 'manifest',
-    async action({ modRequest: { nextMod, ...modRequest }, ...rest }) {
-      const results = await nextMod({ ...rest, modRequest });
-      results.modResults = markReplacements(results.modResults);
-      return results;
-    },
-  });
+  return withAndroidModAfterOthers(config, 'manifest', markReplacements);
 }
 
 module.exports = withManifestReplacements;

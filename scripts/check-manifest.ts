@@ -14,6 +14,7 @@ import {
   mergedApplicationAttribute,
   type ManifestSource,
 } from './lib/manifestMerge';
+import { gradleScriptFailures } from './lib/gradleScripts';
 import { copyProject, prebuildAndroid, ROOT } from './lib/project';
 import { releaseSigningFailures } from './lib/releaseSigning';
 import { attribute, list, parseXml, readManifest, type XmlNode } from './lib/xml';
@@ -250,6 +251,14 @@ function check(project: Project): string[] {
   const signing = releaseSigningFailures(readText(appFile(project, 'build.gradle')));
   for (const failure of signing) expect(false, failure);
   expect(signing.length === 0, 'release builds are signed with the upload key or stop');
+
+  console.log('\nGradle scripts');
+  const scripts = ['settings.gradle', 'build.gradle', 'app/build.gradle', 'gradle.properties'].map(
+    (path) => ({ path, text: readText(join(project.dir, 'android', path)) }),
+  );
+  const unreadable = gradleScriptFailures(scripts);
+  for (const failure of unreadable) expect(false, failure);
+  expect(unreadable.length === 0, 'the Gradle scripts read the same in any encoding');
 
   console.log('\nFirebase file');
   const services = JSON.parse(

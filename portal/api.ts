@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { findAccountById, findAccountByName, headerReply, TEXT } from './data';
-import { appSignInUrl } from './pages';
-import type { PortalContext } from './server';
+import type { PortalContext } from './context';
+import { appSignInUrl } from './sessions';
 
 type Query = Record<string, string | undefined>;
 

@@ -1,7 +1,6 @@
 // The portal's web pages and files: what the app shows in its web view, the
 // addresses it intercepts, and the files it downloads.
-import { createHmac } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import {
   type Account,
@@ -14,84 +13,15 @@ import {
   PHOTO,
   TEXT,
 } from './data';
-import type { PortalContext } from './server';
-
-// Sessions are signed rather than stored, so a restarted portal still
-// recognises the cookies the app kept; the key is no secret in a demo.
-function signature(userID: string): string {
-  return createHmac('sha256', 'demo-portal').update(userID).digest('hex').slice(0, 16);
-}
-
-/** The page CheckPassword hands the app: it sets the session cookies and shows the home page. */
-export function appSignInUrl(baseUrl: string, account: Account): string {
-  return `${baseUrl}Account/AppLogin?UserID=${encodeURIComponent(account.userID)}&Key=${signature(account.userID)}`;
-}
-
-function sessionCookies(account: Account): string[] {
-  return [
-    `sid=${account.userID}.${signature(account.userID)}; Path=/; HttpOnly; SameSite=Lax`,
-    'lang=fa; Path=/; SameSite=Lax',
-  ];
-}
-
-const CLEARED_COOKIES = ['sid=; Path=/; Max-Age=0', 'lang=; Path=/; Max-Age=0'];
-
-function cookies(request: FastifyRequest): Record<string, string> {
-  const jar: Record<string, string> = {};
-  for (const part of (request.headers.cookie ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0) jar[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
-  }
-  return jar;
-}
-
-function sessionAccount(request: FastifyRequest): Account | undefined {
-  const [userID = '', sig] = (cookies(request).sid ?? '').split('.');
-  return sig === signature(userID) ? findAccountById(userID) : undefined;
-}
-
-function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-function layout(title: string, body: string): string {
-  return `<!doctype html>
-<html dir="rtl" lang="fa">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title>
-<style>
-body { font-family: sans-serif; margin: 0 auto; max-width: 40em; padding: 1em; line-height: 1.7; }
-h1 { font-size: 1.4em; } h2 { font-size: 1.1em; margin-top: 1.5em; }
-li { margin: .3em 0; } code { direction: ltr; unicode-bidi: embed; font-size: .8em; color: #666; }
-.error { color: #b00020; } input, button { font-size: 1em; padding: .4em; margin: .2em 0; }
-</style>
-</head>
-<body>
-<h1>${esc(title)}</h1>
-${body}
-</body>
-</html>`;
-}
-
-function html(reply: FastifyReply, content: string, status = 200): FastifyReply {
-  return reply.code(status).type('text/html; charset=utf-8').send(content);
-}
-
-function notFound(reply: FastifyReply): FastifyReply {
-  return html(reply, layout('یافت نشد', `<p>${TEXT.notFound}</p>`), 404);
-}
-
-type LinkRow = [href: string, label: string];
-
-function linkList(rows: LinkRow[]): string {
-  const items = rows.map(
-    ([href, label]) =>
-      `<li><a href="${esc(href)}">${esc(label)}</a> <code>${esc(href)}</code></li>`,
-  );
-  return `<ul>\n${items.join('\n')}\n</ul>`;
-}
+import type { PortalContext } from './context';
+import { esc, html, layout, linkList, notFound } from './html';
+import {
+  CLEARED_COOKIES,
+  requireSession,
+  sessionAccount,
+  sessionCookies,
+  signature,
+} from './sessions';
 
 // Every kind of address the app handles on its own is on this page once.
 function homePage(account: Account, baseUrl: string): string {
@@ -268,12 +198,6 @@ const SIMPLE_PAGES: { path: string; title: string; text: string; session: boolea
 ];
 
 export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
-  function requireSession(request: FastifyRequest, reply: FastifyReply): Account | undefined {
-    const account = sessionAccount(request);
-    if (!account) void reply.redirect(`/Home/Login?ReturnUrl=${encodeURIComponent(request.url)}`);
-    return account;
-  }
-
   function signIn(reply: FastifyReply, account: Account): FastifyReply {
     return reply.header('set-cookie', sessionCookies(account));
   }

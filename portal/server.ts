@@ -5,7 +5,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { registerApi } from './api';
-import type { Account, HeaderStatus } from './data';
+import { type PortalContext, parseQuery } from './context';
+import type { HeaderStatus } from './data';
 import { registerPages } from './pages';
 
 export interface PortalOptions {
@@ -45,25 +46,6 @@ export interface PortalHandle {
   /** Fixes GetHeaderData's status; undefined lets it follow the checked user names again. */
   setHeaderStatus(status: HeaderStatus | undefined): void;
   close(): Promise<void>;
-}
-
-/** What the route modules share with each other. */
-export interface PortalContext {
-  peerUrl: string | undefined;
-  delayMs: number;
-  headerStatus(): HeaderStatus;
-  /** Called by CheckUserName for every known account. */
-  noteCheckedAccount(account: Account): void;
-  /** The instance's base address as the client reached it (so emulators see their own host). */
-  baseUrlOf(request: FastifyRequest): string;
-}
-
-export function parseQuery(raw: string): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const [key, value] of new URLSearchParams(raw)) {
-    if (!(key in query)) query[key] = value;
-  }
-  return query;
 }
 
 export async function startPortal(options: PortalOptions = {}): Promise<PortalHandle> {

@@ -11,7 +11,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { buildSettings } from '../config/build';
 import { findAccountByName } from '../portal/data';
-import { appSignInUrl } from '../portal/pages';
+import { appSignInUrl } from '../portal/sessions';
 import { startDemoPortal } from './lib/demoPortal';
 import { findAdb, parseAdbDevices, planAndroidRun, type AdbDevice } from './lib/androidPlan';
 import { exited } from './lib/processes';

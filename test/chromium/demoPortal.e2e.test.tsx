@@ -3,7 +3,7 @@
 import { waitFor } from '@testing-library/react-native';
 import type { Browser } from 'playwright-core';
 import { findAccountById } from '../../portal/data';
-import { appSignInUrl } from '../../portal/pages';
+import { appSignInUrl } from '../../portal/sessions';
 import { Api } from '../../src/model/Api';
 import { fakes } from '../fakes';
 import { openHome } from '../homeStack';

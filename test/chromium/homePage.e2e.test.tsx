@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { Browser } from 'playwright-core';
-import { appSignInUrl } from '../../portal/pages';
+import { appSignInUrl } from '../../portal/sessions';
 import { findAccountById } from '../../portal/data';
 import { Api } from '../../src/model/Api';
 import { fakes } from '../fakes';

@@ -26,10 +26,19 @@ describe('finding the browser', () => {
     expect(found.executablePath).toBe(inDir(expected));
   });
 
-  it('else unpacks the Chromium inside the npm package, with the libraries it needs', async () => {
-    const found = await findChromium({ PATH: '/nowhere' });
-    expect(found.source).toBe('@sparticuz/chromium');
-    expect(() => accessSync(found.executablePath, constants.X_OK)).not.toThrow();
-    expect(() => accessSync(join(found.libraryPath!, 'libnss3.so'))).not.toThrow();
-  });
+  it.each([
+    ['else', { PATH: '/nowhere' }],
+    [
+      'with NURVEL_CHROMIUM=bundled, whatever else is there',
+      { NURVEL_CHROMIUM: 'bundled', CHROMIUM_PATH: '/opt/c/chrome', PATH: 'DIR' },
+    ],
+  ])(
+    '%s unpacks the Chromium inside the npm package, with the libraries it needs',
+    async (_case, env) => {
+      const found = await findChromium({ ...env, PATH: env.PATH.replace('DIR', dir) });
+      expect(found.source).toBe('@sparticuz/chromium');
+      expect(() => accessSync(found.executablePath, constants.X_OK)).not.toThrow();
+      expect(() => accessSync(join(found.libraryPath!, 'libnss3.so'))).not.toThrow();
+    },
+  );
 });

@@ -3,7 +3,7 @@ const fs = require('fs');
 
 const files = process.argv.slice(2);
 if (files.length === 0) {
-  console.error("usage: node scripts/test-summary.js RESULTS.json...");
+  console.error('usage: node scripts/test-summary.js RESULTS.json...');
   process.exit(2);
 }
 let passed = 0;

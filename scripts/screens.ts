@@ -392,7 +392,7 @@ async function main(): Promise<void> {
     console.log(`Copied ${DOC_SCREENS.length} screens to docs/screens`);
   }
   console.log(
-    '\nContrast that axe-core measured (the app's given colours are reported, not failed):',
+    '\nContrast that axe-core measured (the app’s given colours are reported, not failed):',
   );
   for (const line of contrastTable()) console.log(line);
   const failed = results.filter((result) => result.faults.length > 0);

@@ -128,7 +128,7 @@ class App {
   }
 
   /** Holds the answers to requests matching `pattern` back until the returned function is called. */
-  async hold(pattern: string): Promise<() => Promise<void>> {
+  async hold(pattern: string | ((url: URL) => boolean)): Promise<() => Promise<void>> {
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
     await this.page.route(pattern, async (route) => {
@@ -235,6 +235,19 @@ async function signInAndAround(app: App): Promise<void> {
   await release();
   await app.homeLoaded();
   await app.shot('home');
+
+  // Pulling the page down reloads it, under the refresh control's spinner until it has loaded.
+  const shown = app.page
+    .frames()
+    .find((frame) => frame.name().startsWith('nurvel-preview'))
+    ?.url();
+  release = await app.hold((url) => url.href === shown);
+  if (!(await app.page.evaluate(() => window.nurvelPreview!.services.webView.pullDown())))
+    throw new Error('the home page took no pull-to-refresh');
+  await app.shown('pull-to-refresh-spinner');
+  await app.shot('home-pull-to-refresh');
+  await release();
+  await app.page.locator('[data-testid="pull-to-refresh-spinner"]').waitFor({ state: 'detached' });
 
   await app.back();
   await app.shown('snackbar');

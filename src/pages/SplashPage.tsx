@@ -38,6 +38,8 @@ export function SplashPage() {
 
   useEffect(() => {
     shown.current = true;
+    // The page's waits end with it: no timer outlives the page.
+    const gone = new AbortController();
     const navigator = pageNavigator(navigation);
     const applyStartUrl = (message: PushMessage) => {
       const address = messagePageAddress(message);
@@ -51,7 +53,11 @@ export function SplashPage() {
       // The push client may be missing altogether (its module failed to
       // register, Firebase has no app): that is logged, and routing goes on.
       try {
-        const launch = await raceTimeout(service('push').getInitialMessage(), PUSH_WAIT_MS);
+        const launch = await raceTimeout(
+          service('push').getInitialMessage(),
+          PUSH_WAIT_MS,
+          gone.signal,
+        );
         if (launch.timedOut) Functions.log('fcm-getInitialMessage', 'Timeout');
         else if (launch.value) applyStartUrl(launch.value);
       } catch (error) {
@@ -77,19 +83,19 @@ export function SplashPage() {
       if (await new Api().isLoggedIn()) {
         if (shown.current) {
           try {
-            const registration = await raceTimeout(FCM.initializeFCM(), PUSH_WAIT_MS);
+            const registration = await raceTimeout(FCM.initializeFCM(), PUSH_WAIT_MS, gone.signal);
             if (registration.timedOut) Functions.log('fcm-initializeFCM', 'Timeout');
           } catch (error) {
             Functions.log('fcm-initializeFCM', error);
           }
         }
-        await delay(ROUTE_DELAY_MS);
+        await delay(ROUTE_DELAY_MS, gone.signal);
         const writeCookies = await session.signedInByCookieOnly();
         if (shown.current) {
           navigator.replace('Home', { startUrl: startUrl.current ?? Api.baseUrl, writeCookies });
         }
       } else {
-        await delay(ROUTE_DELAY_MS);
+        await delay(ROUTE_DELAY_MS, gone.signal);
         if (shown.current) navigator.replace('Login', undefined);
       }
     }
@@ -98,6 +104,7 @@ export function SplashPage() {
     void init();
     return () => {
       shown.current = false;
+      gone.abort();
     };
   }, [navigation]);
 

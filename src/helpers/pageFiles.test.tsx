@@ -50,9 +50,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Hands the pieces over as the bridge does; inside act, as the dialogs they may open are drawn. */
 async function send(...calls: PageFileCall[]): Promise<void> {
-  for (const call of calls) receive(call);
-  await settle();
+  await act(async () => {
+    for (const call of calls) receive(call);
+    await settle();
+  });
 }
 
 function notification() {

@@ -17,6 +17,7 @@ import {
 import { gradleScriptFailures } from './lib/gradleScripts';
 import { mergePermissions, withMaxSdkOverride } from './lib/permissionMerge';
 import { copyProject, prebuildAndroid, ROOT } from './lib/project';
+import { releaseFirebaseFailures } from './lib/releaseFirebase';
 import { releaseSigningFailures } from './lib/releaseSigning';
 import { attribute, list, parseXml, readManifest, type XmlNode } from './lib/xml';
 
@@ -229,6 +230,17 @@ function check(project: Project): string[] {
   const signing = releaseSigningFailures(readText(appFile(project, 'build.gradle')));
   for (const failure of signing) expect(false, failure);
   expect(signing.length === 0, 'release builds are signed with the upload key or stop');
+
+  console.log('\nRelease Firebase file');
+  const firebase = releaseFirebaseFailures(
+    readText(appFile(project, 'build.gradle')),
+    readText(join(project.dir, 'eas.json')),
+  );
+  for (const failure of firebase) expect(false, failure);
+  expect(
+    firebase.length === 0,
+    'release builds on the Firebase placeholder stop, naming GOOGLE_SERVICES_JSON (but preview)',
+  );
 
   console.log('\nGradle scripts');
   const scripts = ['settings.gradle', 'build.gradle', 'app/build.gradle', 'gradle.properties'].map(

@@ -38,7 +38,10 @@ function startPreview(env: Record<string, string>): Preview {
   return preview;
 }
 
-async function waitFor(check: () => boolean, what: string, ms = 20_000): Promise<void> {
+// Each run starts tsx, the preview and the demo portal anew: slow on a busy machine.
+jest.setTimeout(90_000);
+
+async function waitFor(check: () => boolean, what: string, ms = 60_000): Promise<void> {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);

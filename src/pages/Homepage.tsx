@@ -11,6 +11,7 @@ import { colors } from '../variables/colors';
 import { TOUCH_TARGET } from '../variables/sizes';
 import { insetPadding, useInsets } from '../widgets/insets';
 import { Loading, LOADING_LABEL } from '../widgets/Loading';
+import { useArrivals } from './home/arrivals';
 import { useBackKeyExit } from './home/backKeyExit';
 import { useDownloadStarts } from './home/downloadStarts';
 import { useHeaderDataStatus } from './home/headerDataStatus';
@@ -54,7 +55,7 @@ export function HomePage({ navigation, route }: Props) {
   const { hasConnectionError, loadFailed, retry } = useLoadErrors(life);
   const { injectHook, onMessage } = usePageBridge(life, downloadContext, startUrl);
   const { scriptBeforeContent, onPermissionRequest } = usePermissionPrompts();
-  const { onShouldStartLoad, onLoadStart, onOpenWindow } = useLinkRouting({
+  const { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival } = useLinkRouting({
     homeRef,
     life,
     navigation,
@@ -62,11 +63,13 @@ export function HomePage({ navigation, route }: Props) {
     cookieManager,
     downloadContext,
   });
+  const arriving = useArrivals({ startUrl, route: onArrival });
   const { onDownloadStart } = useDownloadStarts(downloadContext);
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
     endRefreshing();
+    arriving.loadStopped(controller);
     await injectHook(url, controller);
     saveCookiesOf(url);
   };
@@ -97,6 +100,7 @@ export function HomePage({ navigation, route }: Props) {
           onLoadStop={(url, controller) => void onLoadStop(url, controller).catch(reportFatal)}
           onLoadError={(error) => {
             endRefreshing();
+            arriving.loadFailed();
             loadFailed(error);
           }}
           onProgress={(percent) => {

@@ -4,6 +4,7 @@ import { resetProcessState } from '../../src/processState';
 import { FakeCookieManager } from './cookies';
 import { FakeCrashReporter, FakeFirebase } from './crash';
 import { FakeFileOpener } from './fileOpener';
+import { FakeIncomingLinks } from './incomingLinks';
 import { FakeDeviceInfo } from './device';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakeConsole, FakeDevLog } from './log';
@@ -49,6 +50,7 @@ function createFakes() {
     process: new FakeProcessControl(),
     webView: new FakeWebViewHost(),
     cookies: new FakeCookieManager(),
+    incomingLinks: new FakeIncomingLinks(),
   };
 }
 

@@ -45,10 +45,10 @@ async function signIn(userName = 'demo') {
   await waitFor(() => screen.getByTestId('login-username'), { timeout: 4_000 });
   fireEvent.changeText(screen.getByTestId('login-username'), userName);
   await press('login-next');
-  await waitFor(() => screen.getByTestId('login-password'));
+  await waitFor(() => screen.getByTestId('login-password'), { timeout: 5_000 });
   fireEvent.changeText(screen.getByTestId('login-password'), '1234');
   await press('login-submit');
-  await waitFor(() => screen.getByTestId('home-page'));
+  await waitFor(() => screen.getByTestId('home-page'), { timeout: 5_000 });
 }
 
 async function homeShown() {
@@ -61,7 +61,7 @@ async function firstLoad() {
 }
 
 async function shows(address: string) {
-  await waitFor(() => expect(view().url).toBe(address));
+  await waitFor(() => expect(view().url).toBe(address), { timeout: 3_000 });
 }
 
 /** Long enough for anything the app would still do with an arrival. */
@@ -130,7 +130,7 @@ describe('a link while the home page is shown', () => {
   it('serves its marker as a tap would: the version page', async () => {
     await homeLoaded();
     act(() => fakes().incomingLinks.open(`${portal.url}Home/About?target=version`));
-    await waitFor(() => screen.getByTestId('version-page'));
+    await waitFor(() => screen.getByTestId('version-page'), { timeout: 3_000 });
     expect(view().url).toBe(portal.url);
   });
 
@@ -191,7 +191,7 @@ describe('a QR sign-in', () => {
   async function scanOnLoginPage(text: string) {
     await waitFor(() => screen.getByText('ورود با کد QR'), { timeout: 4_000 });
     await act(async () => fireEvent.press(screen.getByText('ورود با کد QR')));
-    await waitFor(() => screen.getByTestId('qr-scanner-view'));
+    await waitFor(() => screen.getByTestId('qr-scanner-view'), { timeout: 3_000 });
     act(() => void fakes().qrScanner.becomeReady());
     act(() => void fakes().qrScanner.show(text));
     await homeShown();

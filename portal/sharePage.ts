@@ -1,9 +1,8 @@
-// A school notice with a share button, as portals offer one: the page calls
-// navigator.share when it is tapped and shows how the share ended.
+// A public school notice with a share button, as portals offer one: the page
+// calls navigator.share when it is tapped and shows how the share ended.
 import type { FastifyInstance } from 'fastify';
 
 import { esc, html, layout } from './html';
-import { requireSession } from './sessions';
 
 export const NOTICE = {
   path: '/Portal/News/7',
@@ -34,7 +33,5 @@ document.getElementById('share').addEventListener('click', function () {
 );
 
 export function registerSharePage(app: FastifyInstance): void {
-  app.get(NOTICE.path, async (request, reply) =>
-    requireSession(request, reply) ? html(reply, NOTICE_PAGE) : reply,
-  );
+  app.get(NOTICE.path, async (_request, reply) => html(reply, NOTICE_PAGE));
 }

@@ -13,6 +13,7 @@ import { FakeIncomingLinks } from '../test/fakes/incomingLinks';
 import { FakePermissions } from '../test/fakes/permissions';
 import { FakeKeyValueStore } from '../test/fakes/preferences';
 import { FakePushClient } from '../test/fakes/push';
+import { FakeShareSheet } from '../test/fakes/share';
 import { FakeUrlLauncher } from '../test/fakes/urlLauncher';
 import { installBackKey, pressBack } from './backKey';
 import { appEnded, mountChrome } from './chrome';
@@ -43,6 +44,7 @@ function createDevice() {
       cookies: new FakeCookieManager(),
       permissions: new FakePermissions(),
       qrScanner: new PreviewQrScanner(),
+      share: new FakeShareSheet(),
       incomingLinks: new FakeIncomingLinks(),
     } satisfies Services,
   };

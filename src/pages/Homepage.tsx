@@ -23,6 +23,7 @@ import { usePageBridge } from './home/pageBridge';
 import { usePermissionPrompts } from './home/permissionPrompts';
 import { usePullToRefresh } from './home/pullToRefresh';
 import { usePushMessages } from './home/pushMessages';
+import { useRendererLoss } from './home/rendererLoss';
 import { useSavedCookies } from './home/savedCookies';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -65,11 +66,13 @@ export function HomePage({ navigation, route }: Props) {
   });
   const arriving = useArrivals({ startUrl, route: onArrival });
   const { onDownloadStart } = useDownloadStarts(downloadContext);
+  const renderer = useRendererLoss(life, startUrl);
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
     endRefreshing();
     arriving.loadStopped(controller);
+    renderer.pageFinished(url);
     await injectHook(url, controller);
     saveCookiesOf(url);
   };
@@ -85,11 +88,18 @@ export function HomePage({ navigation, route }: Props) {
   return (
     // The portal's own header stays clear of the status bar, its foot of the navigation bar.
     <View style={[styles.page, insetPadding(insets)]} testID="home-page">
-      {hasConnectionError ? (
-        <ConnectionErrorView onRetry={retry} />
+      {hasConnectionError || renderer.rendererLost ? (
+        <ConnectionErrorView
+          onRetry={() => {
+            if (renderer.rendererLost) renderer.retryAfterLoss();
+            retry();
+          }}
+        />
       ) : (
         <WebView
-          startUrl={startUrl ?? ''}
+          // A new key is a new web view: the one whose renderer is gone cannot be used again.
+          key={renderer.webViewKey}
+          startUrl={renderer.webViewAddress}
           scriptBeforeContent={scriptBeforeContent}
           pullToRefresh={pullToRefresh}
           onCreated={(controller) => {
@@ -113,9 +123,14 @@ export function HomePage({ navigation, route }: Props) {
           // The device calls neither of these two: see their hooks.
           onDownloadStart={onDownloadStart}
           onPermissionRequest={onPermissionRequest}
+          onRendererGone={(gone) => {
+            // Nothing loads in a web view whose renderer is gone; its replacement signs in first.
+            arriving.loadFailed();
+            renderer.rendererGone(gone);
+          }}
         />
       )}
-      {covering && !hasConnectionError ? <LoadingCover /> : null}
+      {covering && !hasConnectionError && !renderer.rendererLost ? <LoadingCover /> : null}
     </View>
   );
 }

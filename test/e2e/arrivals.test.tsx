@@ -134,6 +134,17 @@ describe('a link while the home page is shown', () => {
     expect(view().url).toBe(portal.url);
   });
 
+  it('waits for the new web view when the renderer is gone', async () => {
+    await homeLoaded();
+    const lost = view();
+    act(() => lost.loseRenderer(false));
+    act(() => fakes().incomingLinks.open(`${portal.url}Class/12`));
+    await settle();
+    expect(view()).not.toBe(lost);
+    await act(async () => view().completeLoad());
+    await shows(`${portal.url}Class/12`);
+  });
+
   it.each<[string, () => string]>([
     ['another host', () => 'https://portal.example.evil.com/Class/12'],
     ['the second server', () => `${portal.peer!.url}Class/12`],

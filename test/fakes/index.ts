@@ -13,6 +13,7 @@ import { FakeProcessControl } from './process';
 import { FakePushClient } from './push';
 import { FakeUrlLauncher } from './urlLauncher';
 import { FakeQrScanner } from './qrScanner';
+import { FakeShareSheet } from './share';
 import { NodeDownloadClient } from '../nodeDownloadClient';
 import {
   FakeDisk,
@@ -50,6 +51,7 @@ function createFakes() {
     process: new FakeProcessControl(),
     webView: new FakeWebViewHost(),
     cookies: new FakeCookieManager(),
+    share: new FakeShareSheet(),
     incomingLinks: new FakeIncomingLinks(),
   };
 }

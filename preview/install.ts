@@ -9,6 +9,7 @@ import { registerService, type Services } from '../src/platform/services';
 import { FakeCookieManager } from '../test/fakes/cookies';
 import { FakeCrashReporter, FakeFirebase } from '../test/fakes/crash';
 import { FakeDeviceInfo } from '../test/fakes/device';
+import { FakeIncomingLinks } from '../test/fakes/incomingLinks';
 import { FakePermissions } from '../test/fakes/permissions';
 import { FakeKeyValueStore } from '../test/fakes/preferences';
 import { FakePushClient } from '../test/fakes/push';
@@ -44,6 +45,7 @@ function createDevice() {
       permissions: new FakePermissions(),
       qrScanner: new PreviewQrScanner(),
       share: new FakeShareSheet(),
+      incomingLinks: new FakeIncomingLinks(),
     } satisfies Services,
   };
 }

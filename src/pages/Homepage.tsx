@@ -11,6 +11,7 @@ import { colors } from '../variables/colors';
 import { TOUCH_TARGET } from '../variables/sizes';
 import { insetPadding, useInsets } from '../widgets/insets';
 import { Loading, LOADING_LABEL } from '../widgets/Loading';
+import { useArrivals } from './home/arrivals';
 import { useBackKeyExit } from './home/backKeyExit';
 import { useDownloadStarts } from './home/downloadStarts';
 import { useHeaderDataStatus } from './home/headerDataStatus';
@@ -55,7 +56,7 @@ export function HomePage({ navigation, route }: Props) {
   const { hasConnectionError, loadFailed, retry } = useLoadErrors(life);
   const { injectHook, onMessage } = usePageBridge(life, downloadContext, startUrl);
   const { scriptBeforeContent, onPermissionRequest } = usePermissionPrompts();
-  const { onShouldStartLoad, onLoadStart, onOpenWindow } = useLinkRouting({
+  const { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival } = useLinkRouting({
     homeRef,
     life,
     navigation,
@@ -63,12 +64,14 @@ export function HomePage({ navigation, route }: Props) {
     cookieManager,
     downloadContext,
   });
+  const arriving = useArrivals({ startUrl, route: onArrival });
   const { onDownloadStart } = useDownloadStarts(downloadContext);
   const renderer = useRendererLoss(life, startUrl);
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
     endRefreshing();
+    arriving.loadStopped(controller);
     renderer.pageFinished(url);
     await injectHook(url, controller);
     saveCookiesOf(url);
@@ -107,6 +110,7 @@ export function HomePage({ navigation, route }: Props) {
           onLoadStop={(url, controller) => void onLoadStop(url, controller).catch(reportFatal)}
           onLoadError={(error) => {
             endRefreshing();
+            arriving.loadFailed();
             loadFailed(error);
           }}
           onProgress={(percent) => {
@@ -119,7 +123,11 @@ export function HomePage({ navigation, route }: Props) {
           // The device calls neither of these two: see their hooks.
           onDownloadStart={onDownloadStart}
           onPermissionRequest={onPermissionRequest}
-          onRendererGone={renderer.rendererGone}
+          onRendererGone={(gone) => {
+            // Nothing loads in a web view whose renderer is gone; its replacement signs in first.
+            arriving.loadFailed();
+            renderer.rendererGone(gone);
+          }}
         />
       )}
       {covering && !hasConnectionError && !renderer.rendererLost ? <LoadingCover /> : null}

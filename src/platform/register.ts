@@ -38,6 +38,7 @@ const registrations: Registration[] = [
   ['process', 'process control', () => require('./process.device').deviceProcessControl],
   ['cookies', 'cookie manager', () => require('./cookies.device').deviceCookieManager],
   ['share', 'share sheet', () => require('./share.device').deviceShareSheet],
+  ['incomingLinks', 'incoming links', () => require('./incomingLinks.device').deviceIncomingLinks],
 ];
 
 /** Registers the device implementation of every service, one after the other. */

@@ -8,6 +8,7 @@ import type { FileSystem } from './fileSystem';
 import type { FirebaseApp } from './firebase';
 import type { Gallery } from './gallery';
 import type { HttpClient } from './http';
+import type { IncomingLinks } from './incomingLinks';
 import type { LocalNotifications } from './localNotifications';
 import type { MediaScanner } from './mediaScanner';
 import type { Paths } from './paths';
@@ -46,6 +47,7 @@ export interface Services {
   publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
   share: ShareSheet;
+  incomingLinks: IncomingLinks;
 }
 
 export type ServiceKind = keyof Services;

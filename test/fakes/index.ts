@@ -4,6 +4,7 @@ import { resetProcessState } from '../../src/processState';
 import { FakeCookieManager } from './cookies';
 import { FakeCrashReporter, FakeFirebase } from './crash';
 import { FakeFileOpener } from './fileOpener';
+import { FakeIncomingLinks } from './incomingLinks';
 import { FakeDeviceInfo } from './device';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakeConsole, FakeDevLog } from './log';
@@ -51,6 +52,7 @@ function createFakes() {
     webView: new FakeWebViewHost(),
     cookies: new FakeCookieManager(),
     share: new FakeShareSheet(),
+    incomingLinks: new FakeIncomingLinks(),
   };
 }
 

@@ -18,6 +18,7 @@ const nativeLibraries = [
   'expo-media-library',
   'expo-media-library/*',
   'expo-intent-launcher',
+  'expo-network',
   'nurvel-process',
 ];
 

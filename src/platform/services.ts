@@ -1,3 +1,4 @@
+import type { Connectivity } from './connectivity';
 import type { ConsoleOut, DevLog } from './log';
 import type { CookieManager } from './cookies';
 import type { CrashReporter } from './crash';
@@ -44,6 +45,7 @@ export interface Services {
   gallery: Gallery;
   publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
+  connectivity: Connectivity;
 }
 
 export type ServiceKind = keyof Services;

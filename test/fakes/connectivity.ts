@@ -31,27 +31,32 @@ export class FakeConnectivity implements Connectivity {
     return this.listeners.size;
   }
 
-  /** Airplane mode on, Wi-Fi off: the network is lost. */
+  /** Airplane mode on, Wi-Fi off: the network is lost; a report still to come of one that came up is dropped. */
   goOffline(): void {
     this.connected = false;
     this.cancelPending();
-    this.report(0);
+    // Sent at once, and not dropped by a network that comes up right after.
+    setTimeout(() => this.deliver({ connected: false }), 0);
   }
 
   /** A network comes up. */
   goOnline(): void {
     this.connected = true;
     this.cancelPending();
-    this.report(NETWORK_REPORT_DELAY_MS);
+    this.reportLater(NETWORK_REPORT_DELAY_MS);
     // Android's check of the new network changes its capabilities: the same state again.
-    this.report(2 * NETWORK_REPORT_DELAY_MS);
+    this.reportLater(2 * NETWORK_REPORT_DELAY_MS);
   }
 
-  private report(delay: number): void {
+  private deliver(state: NetworkState): void {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+
+  /** The state as it is when the report goes out. */
+  private reportLater(delay: number): void {
     const timer = setTimeout(() => {
       this.pending = this.pending.filter((other) => other !== timer);
-      const state = { connected: this.connected };
-      for (const listener of [...this.listeners]) listener(state);
+      this.deliver({ connected: this.connected });
     }, delay);
     this.pending.push(timer);
   }

@@ -95,6 +95,7 @@ const functionsCalls = [
   ['lib/device', 'getDeviceAndroidSDKVersion'],
   ['urlLauncher', 'urlLauncher'],
   ['snackbar', 'showSnackbar'],
+  ['snackbar', 'showSnackbarText'],
   ['headerDataStatus', 'handleHeaderDataStatus'],
 ].map(([module, name]) => ({
   selector: `ImportDeclaration[source.value=/${module.replace('/', '\\/')}$/] > ImportSpecifier[imported.name='${name}']`,

@@ -43,8 +43,6 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       // The project's Firebase file, or a placeholder for this package (push then fails and is logged).
       googleServicesFile: googleServicesFile(projectRoot, firebaseFile, env.bundleId),
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#1F5FD6' },
-      // expo-network declares it for the Wi-Fi address, which the app never asks for.
-      blockedPermissions: ['android.permission.ACCESS_WIFI_STATE'],
     },
     ios: {
       bundleIdentifier: env.bundleId,

@@ -13,6 +13,7 @@ import { FakeDeviceInfo } from '../test/fakes/device';
 import { FakePermissions } from '../test/fakes/permissions';
 import { FakeKeyValueStore } from '../test/fakes/preferences';
 import { FakePushClient } from '../test/fakes/push';
+import { FakeShareSheet } from '../test/fakes/share';
 import { FakeUrlLauncher } from '../test/fakes/urlLauncher';
 import { installBackKey, pressBack } from './backKey';
 import { appEnded, mountChrome } from './chrome';
@@ -45,6 +46,7 @@ function createDevice() {
       permissions: new FakePermissions(),
       qrScanner: new PreviewQrScanner(),
       connectivity: new PreviewConnectivity(),
+      share: new FakeShareSheet(),
     } satisfies Services,
   };
 }

@@ -25,6 +25,7 @@ import { usePermissionPrompts } from './home/permissionPrompts';
 import { useProgressBar } from './home/progressBar';
 import { usePullToRefresh } from './home/pullToRefresh';
 import { usePushMessages } from './home/pushMessages';
+import { useRendererLoss } from './home/rendererLoss';
 import { useSavedCookies } from './home/savedCookies';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -70,11 +71,13 @@ export function HomePage({ navigation, route }: Props) {
     downloadContext,
   });
   const { onDownloadStart } = useDownloadStarts(downloadContext);
+  const renderer = useRendererLoss(life, startUrl);
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
     endRefreshing();
     loadEnded();
+    renderer.pageFinished(url);
     await injectHook(url, controller);
     saveCookiesOf(url);
   };
@@ -90,50 +93,56 @@ export function HomePage({ navigation, route }: Props) {
   return (
     // The portal's own header stays clear of the status bar, its foot of the navigation bar.
     <View style={[styles.page, insetPadding(insets)]} testID="home-page">
-      {/* Kept under the connection-error view: its history holds the failed address. */}
-      <View
-        style={styles.page}
-        importantForAccessibility={hasConnectionError ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={hasConnectionError}
-      >
-        <WebView
-          startUrl={startUrl ?? ''}
-          scriptBeforeContent={scriptBeforeContent}
-          pullToRefresh={pullToRefresh}
-          onCreated={(controller) => {
-            homeRef.current.webViewController = controller;
-          }}
-          onShouldStartLoad={onShouldStartLoad}
-          onLoadStart={(url, controller) => {
-            loadStarted(url);
-            onLoadStart(url, controller);
-          }}
-          onLoadStop={(url, controller) => void onLoadStop(url, controller).catch(reportFatal)}
-          onLoadError={(error) => {
-            endRefreshing();
-            loadEnded();
-            loadFailed(error);
-          }}
-          onProgress={(percent) => {
-            progressed(percent);
-            if (percent !== 100) return;
-            endRefreshing();
-            loadFinished();
-          }}
-          onOpenWindow={onOpenWindow}
-          onMessage={onMessage}
-          // The device calls neither of these two: see their hooks.
-          onDownloadStart={onDownloadStart}
-          onPermissionRequest={onPermissionRequest}
-        />
-      </View>
-      {failure ? (
+      {/* Kept under the connection-error view: its history holds the failed address. A web
+          view whose renderer is gone again soon goes, until the retry brings a new one. */}
+      {renderer.rendererLost ? null : (
+        <View
+          style={styles.page}
+          importantForAccessibility={hasConnectionError ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={hasConnectionError}
+        >
+          <WebView
+            // A new key is a new web view: the one whose renderer is gone cannot be used again.
+            key={renderer.webViewKey}
+            startUrl={renderer.webViewAddress}
+            scriptBeforeContent={scriptBeforeContent}
+            pullToRefresh={pullToRefresh}
+            onCreated={(controller) => {
+              homeRef.current.webViewController = controller;
+            }}
+            onShouldStartLoad={onShouldStartLoad}
+            onLoadStart={(url, controller) => {
+              loadStarted(url);
+              onLoadStart(url, controller);
+            }}
+            onLoadStop={(url, controller) => void onLoadStop(url, controller).catch(reportFatal)}
+            onLoadError={(error) => {
+              endRefreshing();
+              loadEnded();
+              loadFailed(error);
+            }}
+            onProgress={(percent) => {
+              progressed(percent);
+              if (percent !== 100) return;
+              endRefreshing();
+              loadFinished();
+            }}
+            onOpenWindow={onOpenWindow}
+            onMessage={onMessage}
+            // The device calls neither of these two: see their hooks.
+            onDownloadStart={onDownloadStart}
+            onPermissionRequest={onPermissionRequest}
+            onRendererGone={renderer.rendererGone}
+          />
+        </View>
+      )}
+      {failure || renderer.rendererLost ? (
         <ConnectionErrorView
-          text={failure.connected ? SERVER_UNREACHABLE_TEXT : CONNECTION_ERROR_TEXT}
-          onRetry={retry}
+          text={failure?.connected ? SERVER_UNREACHABLE_TEXT : CONNECTION_ERROR_TEXT}
+          onRetry={renderer.rendererLost ? renderer.retryAfterLoss : retry}
         />
       ) : null}
-      {covering && !hasConnectionError ? <LoadingCover /> : null}
+      {covering && !hasConnectionError && !renderer.rendererLost ? <LoadingCover /> : null}
       {progress !== undefined && !covering ? (
         <View
           style={[styles.progress, { top: insets.top, left: insets.left, right: insets.right }]}

@@ -38,6 +38,7 @@ const registrations: Registration[] = [
   ['process', 'process control', () => require('./process.device').deviceProcessControl],
   ['cookies', 'cookie manager', () => require('./cookies.device').deviceCookieManager],
   ['connectivity', 'network state', () => require('./connectivity.device').deviceConnectivity],
+  ['share', 'share sheet', () => require('./share.device').deviceShareSheet],
 ];
 
 /** Registers the device implementation of every service, one after the other. */

@@ -18,6 +18,7 @@ import type { KeyValueStore } from './preferences';
 import type { ProcessControl } from './process';
 import type { PushClient } from './push';
 import type { QrScanner } from './qrScanner';
+import type { ShareSheet } from './share';
 import type { UrlLauncher } from './urlLauncher';
 import type { WebViewHost } from './webView';
 
@@ -46,6 +47,7 @@ export interface Services {
   publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
   connectivity: Connectivity;
+  share: ShareSheet;
 }
 
 export type ServiceKind = keyof Services;

@@ -12,7 +12,9 @@
 // reload there loads the address again; the bridge in every frame, with
 // the sender frame's origin ("null" for a sandboxed one); one cookie store. Camera, microphone and location
 // are granted to every origin, as the device's web view grants them once
-// the app holds the permissions.
+// the app holds the permissions. A renderer that crashes (CDP's Page.crash)
+// or is killed (the page closed under it) is reported once, with the address
+// shown; the view then reports nothing more and its handle does nothing.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -67,6 +69,8 @@ export class ChromiumWebView implements WebViewController {
   private errorPageCommitted: string | undefined;
   /** Where the main frame's load stands: progress reported at 10, or at 100 before its load event. */
   private progress: 'idle' | 'started' | 'done' = 'idle';
+  /** Its renderer is gone: crashed or killed. */
+  gone = false;
   /** Every approval asked, with its answer. */
   readonly approvals: { url: string; verdict: string }[] = [];
 
@@ -83,8 +87,35 @@ export class ChromiumWebView implements WebViewController {
   }
 
   private emit(run: () => void): void {
-    if (this.closed) return;
+    if (this.closed || this.gone) return;
     act(() => run());
+  }
+
+  private rendererGone(crashed: boolean, url: string): void {
+    if (this.closed) return;
+    this.gone = true;
+    act(() => this.props.onRendererGone?.({ url: url || undefined, crashed }, this));
+  }
+
+  /** The renderer crashes, as Chromium's own crash does; resolves once it is reported. */
+  async crashRenderer(): Promise<void> {
+    await this.ready;
+    const page = this.page!;
+    const crashed = new Promise<void>((done) => page.once('crash', () => done()));
+    // Answered never: the page is gone before it could be.
+    void this.cdp?.send('Page.crash').catch(() => undefined);
+    await crashed;
+  }
+
+  /** Android kills the renderer, short of memory: the page goes under the view. */
+  async killRenderer(): Promise<void> {
+    await this.ready;
+    if (this.closed || this.gone) return;
+    const url = this.page!.url();
+    // Nothing of the closing page is reported: a killed renderer sends nothing more.
+    this.gone = true;
+    await this.page!.close().catch(() => undefined);
+    this.rendererGone(false, url);
   }
 
   private async open(): Promise<void> {
@@ -172,6 +203,9 @@ export class ChromiumWebView implements WebViewController {
       if (this.errorPageCommitted === url) this.errorPageStarted(url);
       else this.failureReported = url;
     });
+    page.on('crash', () => {
+      if (!this.gone) this.rendererGone(true, page.url());
+    });
     page.on('popup', (popup) => {
       void (async () => {
         await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
@@ -218,7 +252,7 @@ export class ChromiumWebView implements WebViewController {
   async loadUrl(url: string): Promise<void> {
     // As the device's controller: an http(s) address, assigned from the page.
     const address = webAddress(url);
-    if (address === undefined) return;
+    if (address === undefined || this.gone) return;
     await this.page
       ?.evaluate((target) => window.location.assign(target), address)
       .catch(() => undefined);
@@ -226,7 +260,7 @@ export class ChromiumWebView implements WebViewController {
 
   reload(): void {
     const page = this.page;
-    if (!page) return;
+    if (!page || this.gone) return;
     // As the device adapter does: through the page, or on an error page the
     // web view's own reload, which loads the failed address again.
     if (this.lastLoadFailed) {
@@ -242,10 +276,12 @@ export class ChromiumWebView implements WebViewController {
   }
 
   stopLoading(): void {
+    if (this.gone) return;
     void this.page?.evaluate(() => window.stop()).catch(() => undefined);
   }
 
   goBack(): void {
+    if (this.gone) return;
     void (async () => {
       const history = await this.cdp?.send('Page.getNavigationHistory');
       if (!history || history.currentIndex === 0) return;
@@ -255,16 +291,18 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    if (this.closed) return false;
+    if (this.closed || this.gone) return false;
     const history = await this.cdp?.send('Page.getNavigationHistory');
     return history !== undefined && history.currentIndex > 0;
   }
 
   async clearCache(): Promise<void> {
+    if (this.gone) return;
     await this.cdp?.send('Network.clearBrowserCache');
   }
 
   async evaluateJavascript(source: string): Promise<void> {
+    if (this.gone) return;
     await this.page?.evaluate(source);
   }
 }

@@ -13,6 +13,7 @@ import { FakeProcessControl } from './process';
 import { FakePushClient } from './push';
 import { FakeUrlLauncher } from './urlLauncher';
 import { FakeQrScanner } from './qrScanner';
+import { FakeShareSheet } from './share';
 import { NodeDownloadClient } from '../nodeDownloadClient';
 import {
   FakeDisk,
@@ -51,6 +52,7 @@ function createFakes() {
     webView: new FakeWebViewHost(),
     cookies: new FakeCookieManager(),
     connectivity: new FakeConnectivity(),
+    share: new FakeShareSheet(),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { Connectivity } from './connectivity';
 import type { ConsoleOut, DevLog } from './log';
 import type { CookieManager } from './cookies';
 import type { CrashReporter } from './crash';
@@ -46,6 +47,7 @@ export interface Services {
   gallery: Gallery;
   publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
+  connectivity: Connectivity;
   share: ShareSheet;
   incomingLinks: IncomingLinks;
 }

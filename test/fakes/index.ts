@@ -1,6 +1,7 @@
 import { fetchHttpClient } from '../../src/platform/http.fetch';
 import { registerService } from '../../src/platform/services';
 import { resetProcessState } from '../../src/processState';
+import { FakeConnectivity } from './connectivity';
 import { FakeCookieManager } from './cookies';
 import { FakeCrashReporter, FakeFirebase } from './crash';
 import { FakeFileOpener } from './fileOpener';
@@ -51,6 +52,7 @@ function createFakes() {
     process: new FakeProcessControl(),
     webView: new FakeWebViewHost(),
     cookies: new FakeCookieManager(),
+    connectivity: new FakeConnectivity(),
     share: new FakeShareSheet(),
     incomingLinks: new FakeIncomingLinks(),
   };

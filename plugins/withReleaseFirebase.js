@@ -25,7 +25,7 @@ gradle.taskGraph.whenReady { graph ->
             "was not set when the native project was generated: this one has the development placeholder, " +
             "so push messages and crash reports would not work. Set GOOGLE_SERVICES_JSON to your " +
             "google-services.json and run npx expo prebuild --platform android again (EAS Build: a file " +
-            "variable of that name); see \\"Shipping the app\\" in the README.")
+            "variable of that name); see docs/shipping.md.")
     }
 }`;
 

@@ -151,6 +151,8 @@ describe('the web view stand-in', () => {
     verdict = () => 'cancel';
     events = [];
     await frame.click('a[href="/Panel/PanelHome"]');
+    // The second navigation after the first one's verdict has come back, as a user's second tap.
+    await until('the first verdict', () => events.length === 3);
     await frame.evaluate(() => window.location.assign('/Home/About?target=version'));
     await until('both approvals', () => events.length === 6);
     await new Promise((resolve) => setTimeout(resolve, 300));

@@ -100,7 +100,7 @@ describe('npm run android', () => {
     };
     const child = spawn(
       process.execPath,
-      [require.resolve('tsx/cli'), 'scripts/android.ts', ...(options.args ?? [])],
+      ['--import', 'tsx', 'scripts/android.ts', ...(options.args ?? [])],
       {
         cwd: ROOT,
         env: env as NodeJS.ProcessEnv,

@@ -20,7 +20,7 @@ interface Preview {
 const started: Preview[] = [];
 
 function startPreview(env: Record<string, string>): Preview {
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'scripts/preview.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/preview.ts'], {
     cwd: ROOT,
     env: { ...process.env, NURVEL_EXPO_CLI: join(ROOT, 'test/fakes/cli/expo.js'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -134,7 +134,7 @@ describe('parseAdbDevices', () => {
 });
 
 describe('findAndroidSdk', () => {
-  const PREVIEW = 'npm run preview shows the app in a browser';
+  const PREVIEW = 'Or try the app in a browser: npm run preview.';
   it.each<[string, Record<string, string>, string[], { sdk: string; adb: string } | string]>([
     [
       'ANDROID_HOME',

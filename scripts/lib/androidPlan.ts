@@ -123,7 +123,7 @@ export function parseAdbDevices(output: string): AdbDevice[] {
 
 export type AndroidSdk = { sdk: string; adb: string } | { missing: string };
 
-const PREVIEW_HINT = 'No Android SDK here? npm run preview shows the app in a browser.';
+const PREVIEW_HINT = 'Or try the app in a browser: npm run preview.';
 
 /**
  * The Android SDK as `expo run:android` finds it (ANDROID_HOME, then

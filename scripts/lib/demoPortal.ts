@@ -37,7 +37,7 @@ export function startDemoPortal(options: DemoPortalOptions): DemoPortal {
   // The portal's own "Port N is in use: set …" names its variables; the
   // script that started it names its own.
   let taken: number | undefined;
-  const child = runNode([require.resolve('tsx/cli'), 'portal/main.ts'], env, (line) => {
+  const child = runNode(['--import', 'tsx', 'portal/main.ts'], env, (line) => {
     const busy = /^Port (\d+) is in use/.exec(line);
     if (busy) taken = Number(busy[1]);
     else options.onLine(line);

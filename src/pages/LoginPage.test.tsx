@@ -112,20 +112,31 @@ beforeEach(() => {
 describe('the user-name field', () => {
   it.each([
     ['علی reza', 'reza'],
-    ['۰۹۱۲ ٣٤ 0912', '0912'],
+    ['۰۹۱۲ ٣٤ 0912', '0912340912'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
     ['  ali.b_c@school-1.ir  ', 'ali.b_c@school-1.ir'],
     ['A+B=C#D%E!', 'ABCDE'],
+    // Other scripts' digits are not Persian ones: Devanagari, full-width.
+    ['१२३ ４５', ''],
     ['ｆｕｌｌ', ''],
-  ])('lets only ASCII letters, digits and ". _ @ -" through: %j gives %j', (typed, kept) => {
-    expect(usernameCharacters(typed)).toBe(kept);
-  });
+  ])(
+    'turns Persian and Arabic-Indic digits into 0-9, then lets only ASCII letters, digits and ". _ @ -" through: %j gives %j',
+    (typed, kept) => {
+      expect(usernameCharacters(typed)).toBe(kept);
+    },
+  );
 
-  it('drops pasted Persian letters, digits and spaces from the field itself', async () => {
+  it('keeps a mobile number typed on a Persian keyboard, and drops pasted letters and spaces', async () => {
     showLoginPage();
     type('login-username', 'سارا demo ۱۲۳ 45');
-    expect(screen.getByTestId('login-username').props.value).toBe('demo45');
-    // Let the page's own header-data request end here, not in the next test.
-    await waitFor(() => expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']));
+    expect(screen.getByTestId('login-username').props.value).toBe('demo12345');
+    type('login-username', '۰۹۱۲۳۴۵۶۷۸۹');
+    expect(screen.getByTestId('login-username').props.value).toBe('09123456789');
+    await press('login-next');
+    await waitFor(() => expect(dialogText()).toBe(TEXT.unknownUser));
+    const check = portal.requests.find((request) => request.path === '/api/CheckUserName');
+    expect(check?.query.CellPhone).toBe('09123456789');
   });
 
   it('an empty user name shows its message and sends nothing; the password is not asked for', async () => {
@@ -246,6 +257,16 @@ describe('signing in', () => {
     await pressDialogButton('بستن');
     expect(dialogText()).toBeUndefined();
     expect(screen.queryByTestId('home-page')).toBeNull();
+  });
+
+  it('sends the password as typed: its Persian digits stay what they are', async () => {
+    await signInUpToPassword('demo');
+    type('login-password', '۱۲۳۴');
+    expect(screen.getByTestId('login-password').props.value).toBe('۱۲۳۴');
+    await press('login-submit');
+    await waitFor(() => expect(dialogText()).toBe(TEXT.wrongPassword));
+    const check = portal.requests.find((request) => request.path === '/api/CheckPassword');
+    expect(check?.query.Password).toBe('۱۲۳۴');
   });
 
   it('an unknown user name shows the portal message and stores nothing', async () => {

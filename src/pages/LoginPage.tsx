@@ -30,9 +30,21 @@ const logo = require('../../assets/images/logo.png');
 export const CONNECTION_ERROR_TEXT =
   'اشکالی در اتصال به سرور به وجود آمده\nلطفا پس از بررسی اتصال اینترنت مجددا تلاش فرمایید';
 
-/** Keeps only what a user name may hold: ASCII letters and digits, ".", "_", "@" and "-". */
+// Persian keyboards type ۰-۹ (U+06F0...), Arabic ones ٠-٩ (U+0660...): a
+// mobile number so typed is the same number.
+const LOCAL_DIGITS = /[\u06F0-\u06F9\u0660-\u0669]/g;
+
+function asciiDigit(digit: string): string {
+  const code = digit.charCodeAt(0);
+  return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+}
+
+/**
+ * Keeps only what a user name may hold: ASCII letters and digits, ".", "_",
+ * "@" and "-"; Persian and Arabic-Indic digits become 0-9 first.
+ */
 export function usernameCharacters(text: string): string {
-  return text.replace(/[^A-Za-z0-9._@-]/g, '');
+  return text.replace(LOCAL_DIGITS, asciiDigit).replace(/[^A-Za-z0-9._@-]/g, '');
 }
 
 function requireUsername(text: string): string | undefined {

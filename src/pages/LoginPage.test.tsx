@@ -310,6 +310,60 @@ describe('signing in', () => {
   });
 });
 
+describe('one request per action', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Three taps within one frame: the page has not drawn itself busy after the first.
+  const pressThrice = (button: 'login-next' | 'login-submit') => {
+    const target = screen.getByTestId(button);
+    act(() => {
+      for (let i = 0; i < 3; i++) fireEvent.press(target);
+    });
+  };
+
+  it('three taps on Next and on Login send one check each', async () => {
+    jest.spyOn(FCM, 'initializeFCM').mockResolvedValue(undefined);
+    showLoginPage();
+    type('login-username', 'demo');
+    pressThrice('login-next');
+    await screen.findByTestId('login-password');
+    type('login-password', '1234');
+    pressThrice('login-submit');
+    await screen.findByTestId('home-page');
+    expect(apiCalls(portal).filter((path) => path !== '/api/GetHeaderData')).toEqual([
+      '/api/CheckUserName',
+      '/api/CheckPassword',
+    ]);
+  });
+
+  it('while a check runs the button looks disabled, the field is read-only, and a server that never answers brings one dialog', async () => {
+    showLoginPage();
+    await waitFor(() => expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']));
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
+    type('login-username', 'hang');
+    pressThrice('login-next');
+    await act(async () => undefined);
+    expect(screen.getByTestId('login-next').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
+    expect(screen.getByTestId('login-username').props.editable).toBe(false);
+
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    expect(dialogText()).toBe(CONNECTION_ERROR_TEXT);
+    await pressDialogButton('بستن');
+    expect(dialogText()).toBeUndefined();
+    expect(apiCalls(portal).filter((path) => path === '/api/CheckUserName')).toHaveLength(1);
+    expect(screen.getByTestId('login-next').props.accessibilityState).toMatchObject({
+      disabled: false,
+      busy: false,
+    });
+    expect(screen.getByTestId('login-username').props.editable).toBe(true);
+  });
+});
+
 describe('the header-data status after the user name', () => {
   it('an expired service ends the process after its dialog, without the password step', async () => {
     showLoginPage();

@@ -24,6 +24,7 @@ import { sizes, TOUCH_TARGET } from '../variables/sizes';
 import { Button } from '../widgets/Button';
 import { dialogPresenter, showDialog } from '../widgets/Dialog';
 import { insetPadding, usePageArea } from '../widgets/insets';
+import { useCheckInProgress } from './login/checkInProgress';
 
 const logo = require('../../assets/images/logo.png');
 
@@ -73,7 +74,7 @@ export function LoginPage() {
   // The validators run between renders, so the step is read from a ref as well.
   const inPasswordStep = useRef(false);
   const [passwordStep, setPasswordStep] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, begin, end } = useCheckInProgress(shown);
   const [footerLinks, setFooterLinks] = useState<Link[]>([]);
 
   useEffect(() => {
@@ -101,8 +102,7 @@ export function LoginPage() {
   };
 
   const checkUsername = async () => {
-    if (!takeForm()) return;
-    setBusy(true);
+    if (!begin(takeForm)) return;
     try {
       const reply = await new Methods().checkUsername(username.current ?? '');
       firstReply.current = reply;
@@ -120,13 +120,12 @@ export function LoginPage() {
     } catch (error) {
       throwConnectionError(error);
     } finally {
-      if (shown.current) setBusy(false);
+      end();
     }
   };
 
   const checkPassword = async () => {
-    if (!takeForm()) return;
-    setBusy(true);
+    if (!begin(takeForm)) return;
     try {
       const userID = firstReply.current?.userID ?? '';
       const reply = await new Methods().checkPassword(userID, password.current ?? '');
@@ -141,7 +140,7 @@ export function LoginPage() {
     } catch (error) {
       throwConnectionError(error);
     } finally {
-      if (shown.current) setBusy(false);
+      end();
     }
   };
 
@@ -175,7 +174,7 @@ export function LoginPage() {
             <PFormTextInput
               testID="login-username"
               hintText="username / mobile"
-              enabled={!passwordStep}
+              enabled={!passwordStep && !busy}
               inputFormatters={[usernameCharacters]}
               validator={requireUsername}
               onSaved={(text) => {
@@ -188,6 +187,7 @@ export function LoginPage() {
                   testID="login-password"
                   hintText="password"
                   obscureText
+                  enabled={!busy}
                   validator={(text) =>
                     inPasswordStep.current && text === '' ? 'رمزعبور نمیتواند خالی باشد' : undefined
                   }
@@ -203,6 +203,7 @@ export function LoginPage() {
                     padding={0}
                     margin={0}
                     isLoading={busy}
+                    enabled={!busy}
                     onPressed={() => void checkPassword()}
                   />
                 </View>
@@ -216,6 +217,7 @@ export function LoginPage() {
                   padding={0}
                   margin={0}
                   isLoading={busy}
+                  enabled={!busy}
                   onPressed={() => void checkUsername()}
                 />
               </View>

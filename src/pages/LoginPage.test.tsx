@@ -364,6 +364,40 @@ describe('one request per action', () => {
   });
 });
 
+describe('the push registration after the password', () => {
+  afterEach(() => jest.useRealTimers());
+  const logEntries = () => fakes().devLog.entries.map(({ name, message }) => `${name} ${message}`);
+
+  it('that hangs is given 10 s, logged as "Timeout", and the home page opens', async () => {
+    jest.spyOn(FCM, 'initializeFCM').mockReturnValue(new Promise(() => undefined));
+    await signInUpToPassword('demo');
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
+    type('login-password', '1234');
+    await press('login-submit');
+    while (stored('uid') === undefined || stored('un') === undefined) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    await act(() => jest.advanceTimersByTimeAsync(9_999));
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(logEntries()).toContain('fcm-initializeFCM "Timeout"');
+    expect(dialogText()).toBeUndefined();
+  });
+
+  it('that fails is logged, and the home page opens without a dialog', async () => {
+    jest.spyOn(FCM, 'initializeFCM').mockRejectedValue(new Error('no push service'));
+    await signInUpToPassword('demo');
+    type('login-password', '1234');
+    await press('login-submit');
+    await screen.findByTestId('home-page');
+    expect(logEntries()).toContain('fcm-initializeFCM "Error: no push service"');
+    expect(dialogText()).toBeUndefined();
+  });
+});
+
 describe('the header-data status after the user name', () => {
   it('an expired service ends the process after its dialog, without the password step', async () => {
     showLoginPage();

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { PForm, type PFormHandle } from '../CoreUI/TextInput/PForm';
 import { PFormTextInput } from '../CoreUI/TextInput/PFormTextInput';
-import { FCM } from '../helpers/FCM';
+import { registerForPushWithinLimit } from '../helpers/FCM';
 import { Functions } from '../helpers/functions';
 import { loadableAddress } from '../helpers/webAddress';
 import { consoleLine } from '../lib/log';
@@ -134,7 +134,8 @@ export function LoginPage() {
         return;
       }
       await session.signedIn(reply, username.current ?? '', userID);
-      await FCM.initializeFCM();
+      // The home page opens whatever becomes of the registration.
+      await registerForPushWithinLimit();
       if (shown.current)
         pageNavigator(navigation).replace('Home', { startUrl: reply.url, writeCookies: false });
     } catch (error) {

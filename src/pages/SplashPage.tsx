@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image as AnimatedImage } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { FCM, messagePageAddress } from '../helpers/FCM';
+import { messagePageAddress, PUSH_WAIT_MS, registerForPushWithinLimit } from '../helpers/FCM';
 import { Functions } from '../helpers/functions';
 import { delay, raceTimeout } from '../lib/timeout';
 import { Api } from '../model/Api';
@@ -19,7 +19,6 @@ const logo = require('../../assets/images/logo.png');
 const loading = require('../../assets/images/loading.gif');
 const LOADING_ASPECT = 240 / 60;
 
-export const PUSH_WAIT_MS = 10_000;
 export const ROUTE_DELAY_MS = 1_500;
 
 /**
@@ -75,14 +74,7 @@ export function SplashPage() {
       }
 
       if (await new Api().isLoggedIn()) {
-        if (shown.current) {
-          try {
-            const registration = await raceTimeout(FCM.initializeFCM(), PUSH_WAIT_MS);
-            if (registration.timedOut) Functions.log('fcm-initializeFCM', 'Timeout');
-          } catch (error) {
-            Functions.log('fcm-initializeFCM', error);
-          }
-        }
+        if (shown.current) await registerForPushWithinLimit();
         await delay(ROUTE_DELAY_MS);
         const writeCookies = await session.signedInByCookieOnly();
         if (shown.current) {

@@ -310,6 +310,50 @@ describe('signing in', () => {
   });
 });
 
+describe('the keyboard on the form', () => {
+  const field = (id: 'login-username' | 'login-password') => screen.getByTestId(id).props;
+
+  it('Next on the keyboard checks the user name and focuses the password; Done on it signs in', async () => {
+    jest.spyOn(FCM, 'initializeFCM').mockResolvedValue(undefined);
+    showLoginPage();
+    expect(field('login-username')).toMatchObject({
+      returnKeyType: 'next',
+      autoComplete: 'username',
+      textContentType: 'username',
+      importantForAutofill: 'yes',
+    });
+    type('login-username', 'demo');
+    fireEvent(screen.getByTestId('login-username'), 'submitEditing');
+    await screen.findByTestId('login-password');
+    expect(field('login-password')).toMatchObject({
+      autoFocus: true,
+      returnKeyType: 'done',
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      importantForAutofill: 'yes',
+      secureTextEntry: true,
+    });
+    type('login-password', '1234');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await screen.findByTestId('home-page');
+    expect(apiCalls(portal).filter((path) => path !== '/api/GetHeaderData')).toEqual([
+      '/api/CheckUserName',
+      '/api/CheckPassword',
+    ]);
+  });
+
+  it('Next on the keyboard with an empty user name shows its message and sends nothing', async () => {
+    showLoginPage();
+    await waitFor(() => expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']));
+    fireEvent(screen.getByTestId('login-username'), 'submitEditing');
+    await act(async () => undefined);
+    expect(screen.getByTestId('login-username-error').props.children).toBe(
+      'نام کاربری نمیتواند خالی باشد',
+    );
+    expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']);
+  });
+});
+
 describe('one request per action', () => {
   afterEach(() => jest.useRealTimers());
 

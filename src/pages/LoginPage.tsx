@@ -177,6 +177,9 @@ export function LoginPage() {
               hintText="username / mobile"
               enabled={!passwordStep && !busy}
               inputFormatters={[usernameCharacters]}
+              autofill="username"
+              returnKeyType="next"
+              onSubmit={() => void checkUsername()}
               validator={requireUsername}
               onSaved={(text) => {
                 username.current = text;
@@ -189,6 +192,10 @@ export function LoginPage() {
                   hintText="password"
                   obscureText
                   enabled={!busy}
+                  autofill="password"
+                  autoFocus
+                  returnKeyType="done"
+                  onSubmit={() => void checkPassword()}
                   validator={(text) =>
                     inPasswordStep.current && text === '' ? 'رمزعبور نمیتواند خالی باشد' : undefined
                   }

@@ -3,9 +3,9 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCOUNTS, TEXT } from '../../portal/data';
 import {
   dialogText,
@@ -541,6 +541,38 @@ describe('a failure while a check runs', () => {
   });
 });
 
+describe('the page in every window shape', () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window: phone, screen: phone }));
+  });
+
+  it.each<[string, number, number, { logo: number; formArea: number }]>([
+    ['a tall window', 750, 1334, { logo: 160, formArea: 1133.9 }],
+    ['a phone in landscape', 800, 360, { logo: 108, formArea: 306 }],
+    ['a short window (split screen)', 360, 500, { logo: 126, formArea: 425 }],
+  ])(
+    'in %s (%p × %p dp) the logo keeps within its maximum, and the footer scrolls with the form below it',
+    async (_shape, width, height, expected) => {
+      const window = { width, height, scale: 2, fontScale: 1 };
+      Dimensions.set({ window, screen: window });
+      showLoginPage();
+      await screen.findByText('ورود با کد QR');
+      const logo = StyleSheet.flatten(screen.getByTestId('login-logo').props.style);
+      expect([logo.width, logo.height]).toEqual([expected.logo, expected.logo]);
+      expect(
+        StyleSheet.flatten(screen.getByTestId('login-form-area').props.style).minHeight,
+      ).toBeCloseTo(expected.formArea);
+      // The footer is part of the content that scrolls, after the form: it can never lie on it.
+      const content = within(screen.getByTestId('login-scroll'));
+      expect(content.getByTestId('login-footer')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByTestId('login-footer').props.style).position).not.toBe(
+        'absolute',
+      );
+    },
+  );
+});
+
 describe('the footer links', () => {
   const links: HeaderData = {
     success: true,
@@ -565,14 +597,13 @@ describe('the footer links', () => {
     expect(footerTitles()).toEqual(['ورود با کد QR', 'وب‌سایت مدرسه', 'پشتیبانی: ۰۲۱-۸۸۷۷۶۶۵۵']);
   });
 
-  it('lies over the form from 85 % of the screen height down, and lets touches between its links through', async () => {
+  it('stands from 85 % of the page height down, below the form, inside what scrolls', async () => {
     await showFooter();
-    const footer = screen.getByTestId('login-footer');
-    expect(StyleSheet.flatten(footer.props.style)).toMatchObject({
-      position: 'absolute',
-      top: 1133.9,
+    expect(StyleSheet.flatten(screen.getByTestId('login-form-area').props.style)).toMatchObject({
+      minHeight: 1133.9,
     });
-    expect(footer.props.pointerEvents).toBe('box-none');
+    const scroll = screen.getByTestId('login-scroll');
+    expect(within(scroll).getByTestId('login-footer')).toBeTruthy();
   });
 
   it('a QR link in capitals opens the reader, and a scanned address opens the home page on top', async () => {

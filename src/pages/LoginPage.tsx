@@ -27,6 +27,7 @@ import { insetPadding, usePageArea } from '../widgets/insets';
 import { useCheckInProgress } from './login/checkInProgress';
 
 const logo = require('../../assets/images/logo.png');
+const LOGO_MAX = 160;
 
 export const CONNECTION_ERROR_TEXT =
   'اشکالی در اتصال به سرور به وجود آمده\nلطفا پس از بررسی اتصال اینترنت مجددا تلاش فرمایید';
@@ -159,106 +160,109 @@ export function LoginPage() {
     pageNavigator(navigation).push('Home', { startUrl, writeCookies: false });
   };
 
-  const logoSize = sizes.screenWidth(page, 35);
+  // 35 % of the width, but never more than a third of a short page (landscape,
+  // split screen) nor more than a logo needs on a tablet.
+  const logoSize = Math.min(sizes.screenWidth(page, 35), sizes.screenHeight(page, 30), LOGO_MAX);
   return (
     <View style={[styles.page, insetPadding(insets)]} testID="login-page">
       <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-          <Image
-            source={logo}
-            accessibilityIgnoresInvertColors
-            resizeMode="contain"
-            style={[styles.logo, { width: logoSize, height: logoSize }]}
-          />
-          <Text style={styles.title}>Login</Text>
-          <PForm ref={form}>
-            <PFormTextInput
-              testID="login-username"
-              hintText="username / mobile"
-              enabled={!passwordStep && !busy}
-              inputFormatters={[usernameCharacters]}
-              autofill="username"
-              returnKeyType="next"
-              onSubmit={() => void checkUsername()}
-              validator={requireUsername}
-              onSaved={(text) => {
-                username.current = text;
-              }}
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="login-scroll"
+        >
+          {/* Down to 85 % of the page, or as far as the form needs: the footer follows. */}
+          <View
+            style={[styles.column, { minHeight: sizes.screenHeight(page, 85) }]}
+            testID="login-form-area"
+          >
+            <Image
+              source={logo}
+              accessibilityIgnoresInvertColors
+              resizeMode="contain"
+              style={[styles.logo, { width: logoSize, height: logoSize }]}
+              testID="login-logo"
             />
-            {passwordStep ? (
-              <View style={styles.step}>
-                <PFormTextInput
-                  testID="login-password"
-                  hintText="password"
-                  obscureText
-                  enabled={!busy}
-                  autofill="password"
-                  autoFocus
-                  returnKeyType="done"
-                  onSubmit={() => void checkPassword()}
-                  validator={(text) =>
-                    inPasswordStep.current && text === '' ? 'رمزعبور نمیتواند خالی باشد' : undefined
-                  }
-                  onSaved={(text) => {
-                    password.current = text;
-                  }}
-                />
+            <Text style={styles.title}>Login</Text>
+            <PForm ref={form}>
+              <PFormTextInput
+                testID="login-username"
+                hintText="username / mobile"
+                enabled={!passwordStep && !busy}
+                inputFormatters={[usernameCharacters]}
+                autofill="username"
+                returnKeyType="next"
+                onSubmit={() => void checkUsername()}
+                validator={requireUsername}
+                onSaved={(text) => {
+                  username.current = text;
+                }}
+              />
+              {passwordStep ? (
+                <View style={styles.step}>
+                  <PFormTextInput
+                    testID="login-password"
+                    hintText="password"
+                    obscureText
+                    enabled={!busy}
+                    autofill="password"
+                    autoFocus
+                    returnKeyType="done"
+                    onSubmit={() => void checkPassword()}
+                    validator={(text) =>
+                      inPasswordStep.current && text === ''
+                        ? 'رمزعبور نمیتواند خالی باشد'
+                        : undefined
+                    }
+                    onSaved={(text) => {
+                      password.current = text;
+                    }}
+                  />
+                  <View style={styles.step}>
+                    <Button
+                      testID="login-submit"
+                      text="Login"
+                      height={45}
+                      padding={0}
+                      margin={0}
+                      isLoading={busy}
+                      enabled={!busy}
+                      onPressed={() => void checkPassword()}
+                    />
+                  </View>
+                </View>
+              ) : (
                 <View style={styles.step}>
                   <Button
-                    testID="login-submit"
-                    text="Login"
+                    testID="login-next"
+                    text="Next"
                     height={45}
                     padding={0}
                     margin={0}
                     isLoading={busy}
                     enabled={!busy}
-                    onPressed={() => void checkPassword()}
+                    onPressed={() => void checkUsername()}
                   />
                 </View>
-              </View>
-            ) : (
-              <View style={styles.step}>
-                <Button
-                  testID="login-next"
-                  text="Next"
-                  height={45}
-                  padding={0}
-                  margin={0}
-                  isLoading={busy}
-                  enabled={!busy}
-                  onPressed={() => void checkUsername()}
-                />
-              </View>
-            )}
-          </PForm>
+              )}
+            </PForm>
+          </View>
+          <View style={styles.footer} testID="login-footer">
+            {footerLinks.map((link, index) => (
+              <Pressable
+                key={index}
+                accessibilityRole="button"
+                style={styles.footerLink}
+                onPress={() => void footerLinkHandler(link.url)}
+              >
+                <Text style={styles.footerText} testID="login-footer-title">
+                  {link.title ?? ''}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      {/* Touches between the links reach the form beneath; a row too wide for the screen wraps. */}
-      <View
-        style={[
-          styles.footer,
-          {
-            top: insets.top + sizes.screenHeight(page, 85),
-            left: insets.left,
-            right: insets.right,
-          },
-        ]}
-        pointerEvents="box-none"
-        testID="login-footer"
-      >
-        {footerLinks.map((link, index) => (
-          <Pressable
-            key={index}
-            accessibilityRole="button"
-            style={styles.footerLink}
-            onPress={() => void footerLinkHandler(link.url)}
-          >
-            <Text style={styles.footerText} testID="login-footer-title">
-              {link.title ?? ''}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
     </View>
   );
 }
@@ -266,12 +270,21 @@ export function LoginPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  column: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24 },
+  content: { flexGrow: 1 },
+  // A form of a phone's width, in landscape too.
+  column: {
+    paddingHorizontal: 24,
+    paddingTop: 48,
+    paddingBottom: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   logo: { alignSelf: 'center', borderRadius: 16 },
   title: { fontSize: 32, textAlign: 'center', marginVertical: 24 },
   step: { marginTop: 16 },
+  // A row too wide for the screen wraps.
   footer: {
-    position: 'absolute',
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-around',

@@ -1,10 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { pressBack } from '../../test/backKey';
 import { fakes } from '../../test/fakes';
 import { FCM } from '../helpers/FCM';
 import { Api } from '../model/Api';
 import { AppNavigator } from '../AppNavigator';
 import { registerService } from '../platform/services';
+import { sizes } from '../variables/sizes';
+import { PAGE_ERROR_TEXT } from '../widgets/ErrorHook';
 
 jest.mock('./Homepage', () => {
   const { Text, View } = jest.requireActual('react-native');
@@ -194,5 +196,27 @@ describe('the back key', () => {
     await advance(100);
     expect(pressBack()).toBe(true);
     expect(screen.getByTestId('splash-page')).toBeTruthy();
+  });
+});
+
+describe('a splash page that throws while rendering', () => {
+  it('shows the error view instead of a white screen, and its retry starts the page again, which routes', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    const screenWidth = sizes.screenWidth;
+    jest.spyOn(sizes, 'screenWidth').mockImplementation((page, percent) => {
+      if (broken) throw new Error('no screen size');
+      return screenWidth(page, percent);
+    });
+    startApp();
+    await advance(1_500);
+    expect(screen.getByText(PAGE_ERROR_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(fakes().crashReporter.fatal.map((error) => error.message)).toContain('no screen size');
+
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await advance(1_500);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
   });
 });

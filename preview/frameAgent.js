@@ -24,6 +24,13 @@
     return typeof navigation !== 'undefined' && navigation.canGoBack === true;
   }
 
+  // Where the page stands in the frame's history, so that the app can forget what lies behind.
+  function entryIndex() {
+    return typeof navigation !== 'undefined' && navigation.currentEntry
+      ? navigation.currentEntry.index
+      : -1;
+  }
+
   var failure = window.__nurvelPreviewLoadError;
   if (failure) {
     send({
@@ -50,14 +57,20 @@
     }
   }
 
-  send({ type: 'loadStart', url: location.href, document: true, canGoBack: canGoBack() });
+  send({
+    type: 'loadStart',
+    url: location.href,
+    document: true,
+    canGoBack: canGoBack(),
+    index: entryIndex(),
+  });
   send({ type: 'progress', percent: 10 });
   document.addEventListener('DOMContentLoaded', function () {
     send({ type: 'progress', percent: 80 });
   });
   window.addEventListener('load', function () {
     send({ type: 'progress', percent: 100 });
-    send({ type: 'loadStop', url: location.href, canGoBack: canGoBack() });
+    send({ type: 'loadStop', url: location.href, canGoBack: canGoBack(), index: entryIndex() });
   });
 
   // Approval: asked for link taps and script navigations, not for reloads,
@@ -105,7 +118,13 @@
     // Same-document moves (pushState, fragments) report a load start too.
     navigation.addEventListener('currententrychange', function (event) {
       if (event.navigationType === 'reload') return;
-      send({ type: 'loadStart', url: location.href, document: false, canGoBack: canGoBack() });
+      send({
+        type: 'loadStart',
+        url: location.href,
+        document: false,
+        canGoBack: canGoBack(),
+        index: entryIndex(),
+      });
     });
   }
 

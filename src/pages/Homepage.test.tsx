@@ -181,6 +181,64 @@ describe('the back key', () => {
     expect(hints).toEqual(['برای خروج و بازگشت مجددا کلید بازگشت را بزنید']);
   });
 
+  describe('after a sign-out', () => {
+    const signedIn = { stored: { uid: '42', tk: 'T' } };
+    const exit = `${B}Panel/PanelHome/Exit`;
+
+    it('finds no history: the signed-in pages and the sign-in address never come back', async () => {
+      jest.spyOn(Methods.prototype, 'emptyToken').mockResolvedValue(undefined);
+      await openHome({ startUrl: `${B}Account/AppLogin?UserID=42&Key=k`, ...signedIn });
+      webView().completeLoad();
+      webView().tap(`${B}Class/12`);
+      webView().tap(`${B}Portal/Inbox`);
+      webView().tap(exit);
+      // Signed out first, then the sign-out page is loaded again.
+      await flush();
+      await flush();
+      expect([webView().url, fakes().preferences.values.size]).toEqual([exit, 0]);
+
+      expect(await back()).toBe('stayed');
+      expect([webView().url, webView().history, hints]).toEqual([
+        exit,
+        [exit],
+        ['برای خروج و بازگشت مجددا کلید بازگشت را بزنید'],
+      ]);
+      expect(await back()).toBe('left');
+    });
+
+    it('finds none either when its page finished before the sign-out did', async () => {
+      let signOutDone!: () => void;
+      jest
+        .spyOn(Methods.prototype, 'emptyToken')
+        .mockReturnValue(new Promise((resolve) => (signOutDone = () => resolve(undefined))));
+      await openHome(signedIn);
+      webView().completeLoad();
+      webView().tap(`${B}Class/12`);
+      // Not offered for approval (a form, say): only the load start routes it.
+      webView().begin(exit, false);
+      webView().completeLoad();
+      signOutDone();
+      await flush();
+      expect(fakes().preferences.values.size).toBe(0);
+
+      expect(await back()).toBe('stayed');
+      expect([webView().url, webView().history, hints]).toEqual([
+        exit,
+        [exit],
+        ['برای خروج و بازگشت مجددا کلید بازگشت را بزنید'],
+      ]);
+    });
+
+    it('still goes back through the pages of a visitor who never signed in', async () => {
+      // As after a scanned code on the login page.
+      await openHome({ startUrl: `${B}Home/Scan`, stored: {} });
+      webView().completeLoad();
+      webView().tap(`${B}Help/about.html`);
+      expect(await back()).toBe('stayed');
+      expect([webView().url, hints]).toEqual([`${B}Home/Scan`, []]);
+    });
+  });
+
   it('returns to the page below when there is one', async () => {
     const { pages } = await openHome({ onTopOfLogin: true });
     webView().completeLoad();

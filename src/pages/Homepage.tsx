@@ -23,6 +23,7 @@ import { usePermissionPrompts } from './home/permissionPrompts';
 import { usePullToRefresh } from './home/pullToRefresh';
 import { usePushMessages } from './home/pushMessages';
 import { useSavedCookies } from './home/savedCookies';
+import { useSignOutHistory } from './home/signOutHistory';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -63,10 +64,12 @@ export function HomePage({ navigation, route }: Props) {
     downloadContext,
   });
   const { onDownloadStart } = useDownloadStarts(downloadContext);
-  useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
+  const { afterLoadStop, historyForgotten } = useSignOutHistory();
+  useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady, historyForgotten);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
     endRefreshing();
+    afterLoadStop(controller);
     await injectHook(url, controller);
     saveCookiesOf(url);
   };

@@ -7,9 +7,9 @@
 // load start, which also comes for history changes inside a document
 // (pushState, fragments) with no stop after them; load stop at the load
 // event; the bridge in every frame, with the sender frame's origin ("null"
-// for a sandboxed one); one cookie store. Camera, microphone and location
-// are granted to every origin, as the device's web view grants them once
-// the app holds the permissions.
+// for a sandboxed one); one cookie store; clearHistory keeps what Android's
+// keeps. Camera, microphone and location are granted to every origin, as the
+// device's web view grants them once the app holds the permissions.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -53,6 +53,10 @@ export class ChromiumWebView implements WebViewController {
   private cdp: CDPSession | undefined;
   /** The next document request for this address is not offered (first load, reload, back). */
   private unoffered: string | undefined;
+  /** A move back through the history is under way: Android clears no history then. */
+  private movingInHistory = false;
+  /** The first history entry not cleared away. */
+  private historyStart = 0;
   /** Addresses whose approval said cancel: their failure is no load error. */
   private readonly cancelled = new Set<string>();
   private readonly ready: Promise<void>;
@@ -199,18 +203,34 @@ export class ChromiumWebView implements WebViewController {
   }
 
   goBack(): void {
+    this.movingInHistory = true;
     void (async () => {
       const history = await this.cdp?.send('Page.getNavigationHistory');
-      if (!history || history.currentIndex === 0) return;
+      if (!history || history.currentIndex <= this.historyStart) return;
       this.unoffered = history.entries[history.currentIndex - 1].url;
       await this.page?.goBack({ waitUntil: 'commit' });
+    })()
+      .catch(() => undefined)
+      .finally(() => (this.movingInHistory = false));
+  }
+
+  clearHistory(): void {
+    // As Android's (NavigationControllerAndroid::ClearHistory, which prunes
+    // all but the last committed entry when it can): the entries before the
+    // last committed one are walled off; a new load under way, not yet an
+    // entry, stays after it; while a history move is pending nothing goes.
+    // DevTools cannot prune while a load is under way, so the wall is kept here.
+    if (this.movingInHistory) return;
+    void (async () => {
+      const history = await this.cdp?.send('Page.getNavigationHistory');
+      if (history) this.historyStart = history.currentIndex;
     })().catch(() => undefined);
   }
 
   async canGoBack(): Promise<boolean> {
     if (this.closed) return false;
     const history = await this.cdp?.send('Page.getNavigationHistory');
-    return history !== undefined && history.currentIndex > 0;
+    return history !== undefined && history.currentIndex > this.historyStart;
   }
 
   async clearCache(): Promise<void> {

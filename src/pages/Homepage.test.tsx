@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { pressBack } from '../../test/backKey';
 import { dialogText } from '../../test/dialogs';
 import { fakes } from '../../test/fakes';
@@ -244,6 +244,27 @@ describe('the back key', () => {
     webView().completeLoad();
     await back();
     expect([pages(), hints]).toEqual([['Login'], []]);
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  const bottomRoom = () =>
+    StyleSheet.flatten(screen.getByTestId('home-page').props.style).paddingBottom;
+
+  it('makes room above it, so that the focused portal field stays in sight, and gives it back when it goes', async () => {
+    await openHome();
+    webView().completeLoad();
+    expect(bottomRoom()).toBe(0);
+    act(() => fakes().keyboard.show(328));
+    expect(bottomRoom()).toBe(280);
+    act(() => fakes().keyboard.hide());
+    expect(bottomRoom()).toBe(0);
+  });
+
+  it('makes none for a keyboard that gives the window no inset (a floating one, split screen)', async () => {
+    await openHome();
+    act(() => fakes().keyboard.show(0));
+    expect(bottomRoom()).toBe(0);
   });
 });
 

@@ -10,6 +10,7 @@ import type { WebViewController } from '../platform/webView';
 import { colors } from '../variables/colors';
 import { TOUCH_TARGET } from '../variables/sizes';
 import { insetPadding, useInsets } from '../widgets/insets';
+import { useKeyboardHeight } from '../widgets/keyboard';
 import { Loading, LOADING_LABEL } from '../widgets/Loading';
 import { useBackKeyExit } from './home/backKeyExit';
 import { useDownloadStarts } from './home/downloadStarts';
@@ -39,6 +40,8 @@ export function HomePage({ navigation, route }: Props) {
   const downloadContext = useDownloadContext(life);
   const [WebView] = useState(() => service('webView').View);
   const insets = useInsets();
+  // The focused portal field stays above the keyboard: the web view shrinks, and scrolls it into view.
+  const keyboardHeight = useKeyboardHeight();
 
   // Set-up, in this order: saved cookies, header data, push messages, the
   // pull-to-refresh, the cover's time limit.
@@ -84,7 +87,7 @@ export function HomePage({ navigation, route }: Props) {
 
   return (
     // The portal's own header stays clear of the status bar, its foot of the navigation bar.
-    <View style={[styles.page, insetPadding(insets)]} testID="home-page">
+    <View style={[styles.page, insetPadding(insets, keyboardHeight)]} testID="home-page">
       {hasConnectionError ? (
         <ConnectionErrorView onRetry={retry} />
       ) : (

@@ -354,6 +354,20 @@ describe('the keyboard on the form', () => {
   });
 });
 
+describe('the on-screen keyboard over the login page', () => {
+  it('makes room above it, so that the form scrolls clear of it', async () => {
+    showLoginPage();
+    const bottomRoom = () =>
+      StyleSheet.flatten(screen.getByTestId('login-page').props.style).paddingBottom;
+    expect(bottomRoom()).toBe(0);
+    act(() => fakes().keyboard.show(328));
+    expect(bottomRoom()).toBe(280);
+    act(() => fakes().keyboard.hide());
+    expect(bottomRoom()).toBe(0);
+    await waitFor(() => expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']));
+  });
+});
+
 describe('one request per action', () => {
   afterEach(() => jest.useRealTimers());
 

@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PForm, type PFormHandle } from '../CoreUI/TextInput/PForm';
 import { PFormTextInput } from '../CoreUI/TextInput/PFormTextInput';
 import { registerForPushWithinLimit } from '../helpers/FCM';
@@ -24,6 +16,7 @@ import { sizes, TOUCH_TARGET } from '../variables/sizes';
 import { Button } from '../widgets/Button';
 import { dialogPresenter, showDialog } from '../widgets/Dialog';
 import { insetPadding, usePageArea } from '../widgets/insets';
+import { useKeyboardHeight } from '../widgets/keyboard';
 import { useCheckInProgress } from './login/checkInProgress';
 
 const logo = require('../../assets/images/logo.png');
@@ -67,6 +60,7 @@ export function LoginPage() {
   const navigation = useNavigation();
   // The page is shown between the system bars; its sizes are those of that area.
   const { insets, size: page } = usePageArea();
+  const keyboardHeight = useKeyboardHeight();
   const shown = useRef(true);
   const form = useRef<PFormHandle>(null);
   const username = useRef<string | undefined>(undefined);
@@ -164,112 +158,108 @@ export function LoginPage() {
   // split screen) nor more than a logo needs on a tablet.
   const logoSize = Math.min(sizes.screenWidth(page, 35), sizes.screenHeight(page, 30), LOGO_MAX);
   return (
-    <View style={[styles.page, insetPadding(insets)]} testID="login-page">
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="login-scroll"
+    // Above the keyboard the form scrolls; the logo and the footer keep their places in it.
+    <View style={[styles.page, insetPadding(insets, keyboardHeight)]} testID="login-page">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="login-scroll"
+      >
+        {/* Down to 85 % of the page, or as far as the form needs: the footer follows. */}
+        <View
+          style={[styles.column, { minHeight: sizes.screenHeight(page, 85) }]}
+          testID="login-form-area"
         >
-          {/* Down to 85 % of the page, or as far as the form needs: the footer follows. */}
-          <View
-            style={[styles.column, { minHeight: sizes.screenHeight(page, 85) }]}
-            testID="login-form-area"
-          >
-            <Image
-              source={logo}
-              accessibilityIgnoresInvertColors
-              resizeMode="contain"
-              style={[styles.logo, { width: logoSize, height: logoSize }]}
-              testID="login-logo"
+          <Image
+            source={logo}
+            accessibilityIgnoresInvertColors
+            resizeMode="contain"
+            style={[styles.logo, { width: logoSize, height: logoSize }]}
+            testID="login-logo"
+          />
+          <Text style={styles.title}>Login</Text>
+          <PForm ref={form}>
+            <PFormTextInput
+              testID="login-username"
+              hintText="username / mobile"
+              enabled={!passwordStep && !busy}
+              inputFormatters={[usernameCharacters]}
+              autofill="username"
+              returnKeyType="next"
+              onSubmit={() => void checkUsername()}
+              validator={requireUsername}
+              onSaved={(text) => {
+                username.current = text;
+              }}
             />
-            <Text style={styles.title}>Login</Text>
-            <PForm ref={form}>
-              <PFormTextInput
-                testID="login-username"
-                hintText="username / mobile"
-                enabled={!passwordStep && !busy}
-                inputFormatters={[usernameCharacters]}
-                autofill="username"
-                returnKeyType="next"
-                onSubmit={() => void checkUsername()}
-                validator={requireUsername}
-                onSaved={(text) => {
-                  username.current = text;
-                }}
-              />
-              {passwordStep ? (
-                <View style={styles.step}>
-                  <PFormTextInput
-                    testID="login-password"
-                    hintText="password"
-                    obscureText
-                    enabled={!busy}
-                    autofill="password"
-                    autoFocus
-                    returnKeyType="done"
-                    onSubmit={() => void checkPassword()}
-                    validator={(text) =>
-                      inPasswordStep.current && text === ''
-                        ? 'رمزعبور نمیتواند خالی باشد'
-                        : undefined
-                    }
-                    onSaved={(text) => {
-                      password.current = text;
-                    }}
-                  />
-                  <View style={styles.step}>
-                    <Button
-                      testID="login-submit"
-                      text="Login"
-                      height={45}
-                      padding={0}
-                      margin={0}
-                      isLoading={busy}
-                      enabled={!busy}
-                      onPressed={() => void checkPassword()}
-                    />
-                  </View>
-                </View>
-              ) : (
+            {passwordStep ? (
+              <View style={styles.step}>
+                <PFormTextInput
+                  testID="login-password"
+                  hintText="password"
+                  obscureText
+                  enabled={!busy}
+                  autofill="password"
+                  autoFocus
+                  returnKeyType="done"
+                  onSubmit={() => void checkPassword()}
+                  validator={(text) =>
+                    inPasswordStep.current && text === '' ? 'رمزعبور نمیتواند خالی باشد' : undefined
+                  }
+                  onSaved={(text) => {
+                    password.current = text;
+                  }}
+                />
                 <View style={styles.step}>
                   <Button
-                    testID="login-next"
-                    text="Next"
+                    testID="login-submit"
+                    text="Login"
                     height={45}
                     padding={0}
                     margin={0}
                     isLoading={busy}
                     enabled={!busy}
-                    onPressed={() => void checkUsername()}
+                    onPressed={() => void checkPassword()}
                   />
                 </View>
-              )}
-            </PForm>
-          </View>
-          <View style={styles.footer} testID="login-footer">
-            {footerLinks.map((link, index) => (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                style={styles.footerLink}
-                onPress={() => void footerLinkHandler(link.url)}
-              >
-                <Text style={styles.footerText} testID="login-footer-title">
-                  {link.title ?? ''}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+              </View>
+            ) : (
+              <View style={styles.step}>
+                <Button
+                  testID="login-next"
+                  text="Next"
+                  height={45}
+                  padding={0}
+                  margin={0}
+                  isLoading={busy}
+                  enabled={!busy}
+                  onPressed={() => void checkUsername()}
+                />
+              </View>
+            )}
+          </PForm>
+        </View>
+        <View style={styles.footer} testID="login-footer">
+          {footerLinks.map((link, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              style={styles.footerLink}
+              onPress={() => void footerLinkHandler(link.url)}
+            >
+              <Text style={styles.footerText} testID="login-footer-title">
+                {link.title ?? ''}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
   content: { flexGrow: 1 },
   // A form of a phone's width, in landscape too.
   column: {

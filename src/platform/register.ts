@@ -37,6 +37,7 @@ const registrations: Registration[] = [
   ['qrScanner', 'QR scanner', () => require('./qrScanner.device').deviceQrScanner],
   ['process', 'process control', () => require('./process.device').deviceProcessControl],
   ['cookies', 'cookie manager', () => require('./cookies.device').deviceCookieManager],
+  ['keyboard', 'on-screen keyboard', () => require('./keyboard.device').deviceKeyboard],
 ];
 
 /** Registers the device implementation of every service, one after the other. */

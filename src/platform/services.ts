@@ -8,6 +8,7 @@ import type { FileSystem } from './fileSystem';
 import type { FirebaseApp } from './firebase';
 import type { Gallery } from './gallery';
 import type { HttpClient } from './http';
+import type { OnScreenKeyboard } from './keyboard';
 import type { LocalNotifications } from './localNotifications';
 import type { MediaScanner } from './mediaScanner';
 import type { Paths } from './paths';
@@ -44,6 +45,7 @@ export interface Services {
   gallery: Gallery;
   publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
+  keyboard: OnScreenKeyboard;
 }
 
 export type ServiceKind = keyof Services;

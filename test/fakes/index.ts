@@ -7,6 +7,7 @@ import { FakeFileOpener } from './fileOpener';
 import { FakeDeviceInfo } from './device';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakeConsole, FakeDevLog } from './log';
+import { FakeKeyboard } from './keyboard';
 import { FakeKeyValueStore } from './preferences';
 import { FakeProcessControl } from './process';
 import { FakePushClient } from './push';
@@ -49,6 +50,7 @@ function createFakes() {
     process: new FakeProcessControl(),
     webView: new FakeWebViewHost(),
     cookies: new FakeCookieManager(),
+    keyboard: new FakeKeyboard(),
   };
 }
 

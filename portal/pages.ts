@@ -13,6 +13,7 @@ import {
   PHOTO,
   TEXT,
 } from './data';
+import { registerChat } from './chat';
 import type { PortalContext } from './context';
 import { esc, html, layout, linkList, notFound } from './html';
 import {
@@ -246,20 +247,7 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
     );
   }
 
-  app.get<{ Params: { '*': string } }>('/Portal/Chat/*', async (request, reply) => {
-    const account = requireSession(request, reply);
-    if (!account) return reply;
-    const room = request.params['*'] || 'عمومی';
-    return html(
-      reply,
-      layout(
-        `گفتگو: ${room}`,
-        `<p><b>معلم:</b> سلام، تمرین‌ها را تا فردا بفرستید.</p>
-<p><b>${esc(account.displayName)}:</b> چشم، ممنون.</p>
-<p><a href="/Panel/PanelHome">بازگشت</a></p>`,
-      ),
-    );
-  });
+  registerChat(app);
 
   for (const page of SIMPLE_PAGES) {
     app.get(page.path, async (request, reply) => {

@@ -216,7 +216,7 @@ function Chrome({
       {ended && <Launcher />}
       <StatusBar height={insets.top} />
       <HeadsUp notifications={notifications} top={insets.top} />
-      <KeyboardPanel keyboard={keyboard} bottom={insets.bottom} />
+      <KeyboardPanel keyboard={keyboard} insets={insets} />
       <NavigationBar height={insets.bottom} />
     </>
   );

@@ -22,6 +22,8 @@ export type AgentMessage =
   | { type: 'approve'; id: number; url: string }
   | { type: 'openWindow'; url: string }
   | { type: 'bridge'; data: string }
+  /** A field that takes typing got or lost the focus: the preview's keyboard hears it itself. */
+  | { type: 'keyboard'; shown: boolean }
   | { type: 'evalDone'; id: number; error?: string };
 
 /** Reads a posted message as the agent's; undefined for anything else. */

@@ -70,7 +70,29 @@ export class PreviewKeyboard implements OnScreenKeyboard {
 
   private appFocus(): void {
     this.appTyping = takesTyping(document.activeElement);
+    if (this.appTyping) this.keepInSight(document.activeElement as HTMLElement);
     this.update();
+  }
+
+  private watched: ResizeObserver | undefined;
+
+  /**
+   * Android's ScrollView keeps the focused field in sight when it shrinks
+   * (ScrollView.onSizeChanged), as it does when the page makes room for the
+   * keyboard; a browser's scroll box does not.
+   */
+  private keepInSight(field: HTMLElement): void {
+    this.watched?.disconnect();
+    let box: HTMLElement | null = field.parentElement;
+    while (box && !/auto|scroll/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
+    if (!box) return;
+    let height = box.clientHeight;
+    this.watched = new ResizeObserver(() => {
+      const shrank = box.clientHeight < height;
+      height = box.clientHeight;
+      if (shrank && document.activeElement === field) field.scrollIntoView({ block: 'nearest' });
+    });
+    this.watched.observe(box);
   }
 
   /** Takes the keyboard down (the back key): the field loses the focus. Answers whether it was up. */
@@ -108,7 +130,13 @@ export class PreviewKeyboard implements OnScreenKeyboard {
 const KEY_ROWS = [10, 9, 9, 5];
 
 /** The keyboard as the phone draws it, just above the navigation bar. */
-export function KeyboardPanel({ keyboard, bottom }: { keyboard: PreviewKeyboard; bottom: number }) {
+export function KeyboardPanel({
+  keyboard,
+  insets,
+}: {
+  keyboard: PreviewKeyboard;
+  insets: { left: number; right: number; bottom: number };
+}) {
   const state = useSyncExternalStore(
     (listener) => keyboard.subscribe(listener),
     () => keyboard.current(),
@@ -116,23 +144,23 @@ export function KeyboardPanel({ keyboard, bottom }: { keyboard: PreviewKeyboard;
   if (!state.shown) return null;
   const panel: CSSProperties = {
     position: 'fixed',
-    left: 0,
-    right: 0,
-    bottom,
+    left: insets.left,
+    right: insets.right,
+    bottom: insets.bottom,
     height: state.height,
     zIndex: 2_147_483_000,
     background: '#E8EAED',
     display: 'flex',
     flexDirection: 'column',
-    justifyContent: 'flex-end',
     gap: 8,
     padding: '8px 4px 12px',
     boxSizing: 'border-box',
+    overflow: 'hidden',
     direction: 'ltr',
   };
+  // The rows share the keyboard's height, whatever it is.
   const key: CSSProperties = {
     flex: 1,
-    height: 40,
     margin: '0 3px',
     borderRadius: 6,
     background: '#FFFFFF',
@@ -141,7 +169,7 @@ export function KeyboardPanel({ keyboard, bottom }: { keyboard: PreviewKeyboard;
   return (
     <div style={panel} aria-hidden="true" data-preview-chrome="keyboard">
       {KEY_ROWS.map((count, row) => (
-        <div key={row} style={{ display: 'flex', padding: row === 1 ? '0 12px' : 0 }}>
+        <div key={row} style={{ display: 'flex', flex: 1, padding: row === 1 ? '0 12px' : 0 }}>
           {Array.from({ length: count }, (_, index) => (
             <span key={index} style={row === 3 && index === 2 ? { ...key, flex: 5 } : key} />
           ))}

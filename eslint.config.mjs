@@ -19,6 +19,7 @@ const nativeLibraries = [
   'expo-media-library/*',
   'expo-intent-launcher',
   'nurvel-process',
+  'nurvel-browser',
 ];
 
 const nativeBoundary = {

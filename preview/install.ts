@@ -9,9 +9,11 @@ import { registerService, type Services } from '../src/platform/services';
 import { FakeCookieManager } from '../test/fakes/cookies';
 import { FakeCrashReporter, FakeFirebase } from '../test/fakes/crash';
 import { FakeDeviceInfo } from '../test/fakes/device';
+import { FakeIncomingLinks } from '../test/fakes/incomingLinks';
 import { FakePermissions } from '../test/fakes/permissions';
 import { FakeKeyValueStore } from '../test/fakes/preferences';
 import { FakePushClient } from '../test/fakes/push';
+import { FakeShareSheet } from '../test/fakes/share';
 import { FakeUrlLauncher } from '../test/fakes/urlLauncher';
 import { installBackKey, pressBack } from './backKey';
 import { appEnded, mountChrome } from './chrome';
@@ -46,6 +48,8 @@ function createDevice() {
       keyboard: new PreviewKeyboard(() =>
         keyboardHeight(location.search, window.innerWidth, window.innerHeight),
       ),
+      share: new FakeShareSheet(),
+      incomingLinks: new FakeIncomingLinks(),
     } satisfies Services,
   };
 }

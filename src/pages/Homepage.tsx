@@ -12,6 +12,7 @@ import { TOUCH_TARGET } from '../variables/sizes';
 import { insetPadding, useInsets } from '../widgets/insets';
 import { useKeyboardHeight } from '../widgets/keyboard';
 import { Loading, LOADING_LABEL } from '../widgets/Loading';
+import { useArrivals } from './home/arrivals';
 import { useBackKeyExit } from './home/backKeyExit';
 import { useDownloadStarts } from './home/downloadStarts';
 import { useHeaderDataStatus } from './home/headerDataStatus';
@@ -23,6 +24,7 @@ import { usePageBridge } from './home/pageBridge';
 import { usePermissionPrompts } from './home/permissionPrompts';
 import { usePullToRefresh } from './home/pullToRefresh';
 import { usePushMessages } from './home/pushMessages';
+import { useRendererLoss } from './home/rendererLoss';
 import { useSavedCookies } from './home/savedCookies';
 import { useSignOutHistory } from './home/signOutHistory';
 
@@ -58,7 +60,7 @@ export function HomePage({ navigation, route }: Props) {
   const { hasConnectionError, loadFailed, retry } = useLoadErrors(life);
   const { injectHook, onMessage } = usePageBridge(life, downloadContext, startUrl);
   const { scriptBeforeContent, onPermissionRequest } = usePermissionPrompts();
-  const { onShouldStartLoad, onLoadStart, onOpenWindow } = useLinkRouting({
+  const { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival } = useLinkRouting({
     homeRef,
     life,
     navigation,
@@ -66,13 +68,17 @@ export function HomePage({ navigation, route }: Props) {
     cookieManager,
     downloadContext,
   });
+  const arriving = useArrivals({ startUrl, route: onArrival });
   const { onDownloadStart } = useDownloadStarts(downloadContext);
+  const renderer = useRendererLoss(life, startUrl);
   const { afterLoadStop, historyForgotten } = useSignOutHistory();
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady, historyForgotten);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
     endRefreshing();
     afterLoadStop(controller);
+    arriving.loadStopped(controller);
+    renderer.pageFinished(url);
     await injectHook(url, controller);
     saveCookiesOf(url);
   };
@@ -88,11 +94,18 @@ export function HomePage({ navigation, route }: Props) {
   return (
     // The portal's own header stays clear of the status bar, its foot of the navigation bar.
     <View style={[styles.page, insetPadding(insets, keyboardHeight)]} testID="home-page">
-      {hasConnectionError ? (
-        <ConnectionErrorView onRetry={retry} />
+      {hasConnectionError || renderer.rendererLost ? (
+        <ConnectionErrorView
+          onRetry={() => {
+            if (renderer.rendererLost) renderer.retryAfterLoss();
+            retry();
+          }}
+        />
       ) : (
         <WebView
-          startUrl={startUrl ?? ''}
+          // A new key is a new web view: the one whose renderer is gone cannot be used again.
+          key={renderer.webViewKey}
+          startUrl={renderer.webViewAddress}
           scriptBeforeContent={scriptBeforeContent}
           pullToRefresh={pullToRefresh}
           onCreated={(controller) => {
@@ -103,6 +116,7 @@ export function HomePage({ navigation, route }: Props) {
           onLoadStop={(url, controller) => void onLoadStop(url, controller).catch(reportFatal)}
           onLoadError={(error) => {
             endRefreshing();
+            arriving.loadFailed();
             loadFailed(error);
           }}
           onProgress={(percent) => {
@@ -115,9 +129,14 @@ export function HomePage({ navigation, route }: Props) {
           // The device calls neither of these two: see their hooks.
           onDownloadStart={onDownloadStart}
           onPermissionRequest={onPermissionRequest}
+          onRendererGone={(gone) => {
+            // Nothing loads in a web view whose renderer is gone; its replacement signs in first.
+            arriving.loadFailed();
+            renderer.rendererGone(gone);
+          }}
         />
       )}
-      {covering && !hasConnectionError ? <LoadingCover /> : null}
+      {covering && !hasConnectionError && !renderer.rendererLost ? <LoadingCover /> : null}
     </View>
   );
 }

@@ -38,6 +38,8 @@ const registrations: Registration[] = [
   ['process', 'process control', () => require('./process.device').deviceProcessControl],
   ['cookies', 'cookie manager', () => require('./cookies.device').deviceCookieManager],
   ['keyboard', 'on-screen keyboard', () => require('./keyboard.device').deviceKeyboard],
+  ['share', 'share sheet', () => require('./share.device').deviceShareSheet],
+  ['incomingLinks', 'incoming links', () => require('./incomingLinks.device').deviceIncomingLinks],
 ];
 
 /** Registers the device implementation of every service, one after the other. */

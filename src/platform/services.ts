@@ -9,6 +9,7 @@ import type { FirebaseApp } from './firebase';
 import type { Gallery } from './gallery';
 import type { HttpClient } from './http';
 import type { OnScreenKeyboard } from './keyboard';
+import type { IncomingLinks } from './incomingLinks';
 import type { LocalNotifications } from './localNotifications';
 import type { MediaScanner } from './mediaScanner';
 import type { Paths } from './paths';
@@ -18,6 +19,7 @@ import type { KeyValueStore } from './preferences';
 import type { ProcessControl } from './process';
 import type { PushClient } from './push';
 import type { QrScanner } from './qrScanner';
+import type { ShareSheet } from './share';
 import type { UrlLauncher } from './urlLauncher';
 import type { WebViewHost } from './webView';
 
@@ -46,6 +48,8 @@ export interface Services {
   publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
   keyboard: OnScreenKeyboard;
+  share: ShareSheet;
+  incomingLinks: IncomingLinks;
 }
 
 export type ServiceKind = keyof Services;

@@ -4,6 +4,7 @@ import { resetProcessState } from '../../src/processState';
 import { FakeCookieManager } from './cookies';
 import { FakeCrashReporter, FakeFirebase } from './crash';
 import { FakeFileOpener } from './fileOpener';
+import { FakeIncomingLinks } from './incomingLinks';
 import { FakeDeviceInfo } from './device';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakeConsole, FakeDevLog } from './log';
@@ -13,6 +14,7 @@ import { FakeProcessControl } from './process';
 import { FakePushClient } from './push';
 import { FakeUrlLauncher } from './urlLauncher';
 import { FakeQrScanner } from './qrScanner';
+import { FakeShareSheet } from './share';
 import { NodeDownloadClient } from '../nodeDownloadClient';
 import {
   FakeDisk,
@@ -51,6 +53,8 @@ function createFakes() {
     webView: new FakeWebViewHost(),
     cookies: new FakeCookieManager(),
     keyboard: new FakeKeyboard(),
+    share: new FakeShareSheet(),
+    incomingLinks: new FakeIncomingLinks(),
   };
 }
 

@@ -18,6 +18,7 @@ const nativeLibraries = [
   'expo-media-library',
   'expo-media-library/*',
   'expo-intent-launcher',
+  'expo-network',
   'nurvel-process',
   'nurvel-browser',
 ];
@@ -95,6 +96,7 @@ const functionsCalls = [
   ['lib/device', 'getDeviceAndroidSDKVersion'],
   ['urlLauncher', 'urlLauncher'],
   ['snackbar', 'showSnackbar'],
+  ['snackbar', 'showSnackbarText'],
   ['headerDataStatus', 'handleHeaderDataStatus'],
 ].map(([module, name]) => ({
   selector: `ImportDeclaration[source.value=/${module.replace('/', '\\/')}$/] > ImportSpecifier[imported.name='${name}']`,

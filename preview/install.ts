@@ -1,6 +1,7 @@
 // The browser preview's device: the behaving fakes for the device services,
 // the real HTTP client, the console's own log, storage in memory, an iframe
-// for the web view and a dark picture for the camera. `window.nurvelPreview` hands them to the
+// for the web view, a dark picture for the camera and the preview server's
+// network switch for the network state. `window.nurvelPreview` hands them to the
 // browser's console (deliver a push message, show a code to the camera...).
 import { navigationRef } from '../src/AppNavigator';
 import { fetchHttpClient } from '../src/platform/http.fetch';
@@ -17,6 +18,7 @@ import { FakeShareSheet } from '../test/fakes/share';
 import { FakeUrlLauncher } from '../test/fakes/urlLauncher';
 import { installBackKey, pressBack } from './backKey';
 import { appEnded, mountChrome } from './chrome';
+import { PreviewConnectivity } from './connectivity';
 import { IframeWebViewHost } from './iframeWebView';
 import { MemoryDisk, memoryStorage } from './memoryDisk';
 import { PreviewNotifications, PreviewProcess } from './notifications';
@@ -48,6 +50,7 @@ function createDevice() {
       keyboard: new PreviewKeyboard(() =>
         keyboardHeight(location.search, window.innerWidth, window.innerHeight),
       ),
+      connectivity: new PreviewConnectivity(),
       share: new FakeShareSheet(),
       incomingLinks: new FakeIncomingLinks(),
     } satisfies Services,

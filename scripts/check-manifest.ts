@@ -26,7 +26,7 @@ import { attribute, list, parseXml, readManifest, type XmlNode } from './lib/xml
 // The permissions the features need, and the highest Android version each is kept to.
 const EXPECTED_PERMISSIONS: Record<string, number | undefined> = {
   'android.permission.INTERNET': undefined,
-  'android.permission.ACCESS_NETWORK_STATE': undefined, // push client
+  'android.permission.ACCESS_NETWORK_STATE': undefined, // push client, network state
   'android.permission.WAKE_LOCK': undefined, // push client
   'android.permission.CAMERA': undefined, // QR reader, portal pages
   'android.permission.RECORD_AUDIO': undefined, // portal pages that ask for the microphone

@@ -38,6 +38,7 @@ const registrations: Registration[] = [
   ['process', 'process control', () => require('./process.device').deviceProcessControl],
   ['cookies', 'cookie manager', () => require('./cookies.device').deviceCookieManager],
   ['keyboard', 'on-screen keyboard', () => require('./keyboard.device').deviceKeyboard],
+  ['connectivity', 'network state', () => require('./connectivity.device').deviceConnectivity],
   ['share', 'share sheet', () => require('./share.device').deviceShareSheet],
   ['incomingLinks', 'incoming links', () => require('./incomingLinks.device').deviceIncomingLinks],
 ];

@@ -1,3 +1,4 @@
+import type { Connectivity } from './connectivity';
 import type { ConsoleOut, DevLog } from './log';
 import type { CookieManager } from './cookies';
 import type { CrashReporter } from './crash';
@@ -48,6 +49,7 @@ export interface Services {
   publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
   keyboard: OnScreenKeyboard;
+  connectivity: Connectivity;
   share: ShareSheet;
   incomingLinks: IncomingLinks;
 }

@@ -1,6 +1,7 @@
 import { fetchHttpClient } from '../../src/platform/http.fetch';
 import { registerService } from '../../src/platform/services';
 import { resetProcessState } from '../../src/processState';
+import { FakeConnectivity } from './connectivity';
 import { FakeCookieManager } from './cookies';
 import { FakeCrashReporter, FakeFirebase } from './crash';
 import { FakeFileOpener } from './fileOpener';
@@ -53,6 +54,7 @@ function createFakes() {
     webView: new FakeWebViewHost(),
     cookies: new FakeCookieManager(),
     keyboard: new FakeKeyboard(),
+    connectivity: new FakeConnectivity(),
     share: new FakeShareSheet(),
     incomingLinks: new FakeIncomingLinks(),
   };

@@ -415,7 +415,9 @@ describe('one request per action', () => {
     expect(screen.getByTestId('login-username').props.editable).toBe(false);
 
     await act(() => jest.advanceTimersByTimeAsync(15_000));
-    expect(dialogText()).toBe(CONNECTION_ERROR_TEXT);
+    // The device is asked for its network first.
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(dialogText()).toBe(SERVER_UNREACHABLE_TEXT);
     await pressDialogButton('بستن');
     expect(dialogText()).toBeUndefined();
     expect(apiCalls(portal).filter((path) => path === '/api/CheckUserName')).toHaveLength(1);

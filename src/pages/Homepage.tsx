@@ -53,7 +53,7 @@ export function HomePage({ navigation, route }: Props) {
   // What the web view reports, and what the page answers.
   const { hasConnectionError, loadFailed, retry } = useLoadErrors(life);
   const { injectHook, onMessage } = usePageBridge(life, downloadContext, startUrl);
-  const { scriptBeforeContent, onPermissionRequest } = usePermissionPrompts();
+  const { scriptBeforeContent, trustedOrigin } = usePermissionPrompts();
   const { onShouldStartLoad, onLoadStart, onOpenWindow } = useLinkRouting({
     homeRef,
     life,
@@ -62,7 +62,7 @@ export function HomePage({ navigation, route }: Props) {
     cookieManager,
     downloadContext,
   });
-  const { onDownloadStart } = useDownloadStarts(downloadContext);
+  const downloads = useDownloadStarts(downloadContext, startUrl);
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
@@ -88,6 +88,7 @@ export function HomePage({ navigation, route }: Props) {
         <WebView
           startUrl={startUrl ?? ''}
           scriptBeforeContent={scriptBeforeContent}
+          trustedOrigin={trustedOrigin}
           pullToRefresh={pullToRefresh}
           onCreated={(controller) => {
             homeRef.current.webViewController = controller;
@@ -106,9 +107,9 @@ export function HomePage({ navigation, route }: Props) {
           }}
           onOpenWindow={onOpenWindow}
           onMessage={onMessage}
-          // The device calls neither of these two: see their hooks.
-          onDownloadStart={onDownloadStart}
-          onPermissionRequest={onPermissionRequest}
+          onDownloadStart={downloads.onDownloadStart}
+          downloadingMessage={downloads.downloadingMessage}
+          lackPermissionToDownloadMessage={downloads.lackPermissionToDownloadMessage}
         />
       )}
       {covering && !hasConnectionError ? <LoadingCover /> : null}

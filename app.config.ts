@@ -67,6 +67,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         { image: './assets/images/logo.png', imageWidth: 160, backgroundColor: BACKGROUND },
       ],
       './plugins/withAndroidPolicies',
+      // The cameras and the file picker a portal page's file input opens (Android 11+).
+      './plugins/withFileChooserQueries',
       './plugins/withReleaseSigning',
       // The Gradle project by the ASCII slug: Gradle may read its scripts in a non-UTF-8 encoding.
       './plugins/withGradleProjectName',

@@ -12,6 +12,7 @@ import { FakeDeviceInfo } from '../test/fakes/device';
 import { FakePermissions } from '../test/fakes/permissions';
 import { FakeKeyValueStore } from '../test/fakes/preferences';
 import { FakePushClient } from '../test/fakes/push';
+import { FakeShareSheet } from '../test/fakes/share';
 import { FakeUrlLauncher } from '../test/fakes/urlLauncher';
 import { installBackKey, pressBack } from './backKey';
 import { appEnded, mountChrome } from './chrome';
@@ -42,6 +43,7 @@ function createDevice() {
       cookies: new FakeCookieManager(),
       permissions: new FakePermissions(),
       qrScanner: new PreviewQrScanner(),
+      share: new FakeShareSheet(),
     } satisfies Services,
   };
 }

@@ -6,6 +6,7 @@ import { fakes } from '../../test/fakes';
 import { openHome as openStack, type HomeOptions } from '../../test/homeStack';
 import { downloadHookScript } from '../helpers/downloadHook';
 import { downloader } from '../helpers/downloader';
+import { webShareScript } from '../helpers/webShare';
 import { attachSnackbarHost } from '../helpers/snackbar';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
@@ -200,7 +201,7 @@ describe('the download hook and the bridge', () => {
     await flush();
     // The before-content script ran when each page started.
     const guard = webView().props.scriptBeforeContent;
-    expect(webView().documentScripts).toEqual([guard, downloadHookScript]);
+    expect(webView().documentScripts).toEqual([guard, downloadHookScript, webShareScript]);
     webView().tap('https://news.example/');
     await flush();
     expect(webView().documentScripts).toEqual([guard]);

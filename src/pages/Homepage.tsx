@@ -22,6 +22,7 @@ import { usePageBridge } from './home/pageBridge';
 import { usePermissionPrompts } from './home/permissionPrompts';
 import { usePullToRefresh } from './home/pullToRefresh';
 import { usePushMessages } from './home/pushMessages';
+import { useRendererLoss } from './home/rendererLoss';
 import { useSavedCookies } from './home/savedCookies';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
@@ -63,10 +64,12 @@ export function HomePage({ navigation, route }: Props) {
     downloadContext,
   });
   const downloads = useDownloadStarts(downloadContext, startUrl);
+  const renderer = useRendererLoss(life, startUrl);
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
     endRefreshing();
+    renderer.pageFinished(url);
     await injectHook(url, controller);
     saveCookiesOf(url);
   };
@@ -82,11 +85,18 @@ export function HomePage({ navigation, route }: Props) {
   return (
     // The portal's own header stays clear of the status bar, its foot of the navigation bar.
     <View style={[styles.page, insetPadding(insets)]} testID="home-page">
-      {hasConnectionError ? (
-        <ConnectionErrorView onRetry={retry} />
+      {hasConnectionError || renderer.rendererLost ? (
+        <ConnectionErrorView
+          onRetry={() => {
+            if (renderer.rendererLost) renderer.retryAfterLoss();
+            retry();
+          }}
+        />
       ) : (
         <WebView
-          startUrl={startUrl ?? ''}
+          // A new key is a new web view: the one whose renderer is gone cannot be used again.
+          key={renderer.webViewKey}
+          startUrl={renderer.webViewAddress}
           scriptBeforeContent={scriptBeforeContent}
           trustedOrigin={trustedOrigin}
           pullToRefresh={pullToRefresh}
@@ -110,9 +120,10 @@ export function HomePage({ navigation, route }: Props) {
           onDownloadStart={downloads.onDownloadStart}
           downloadingMessage={downloads.downloadingMessage}
           lackPermissionToDownloadMessage={downloads.lackPermissionToDownloadMessage}
+          onRendererGone={renderer.rendererGone}
         />
       )}
-      {covering && !hasConnectionError ? <LoadingCover /> : null}
+      {covering && !hasConnectionError && !renderer.rendererLost ? <LoadingCover /> : null}
     </View>
   );
 }

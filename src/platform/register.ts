@@ -37,6 +37,7 @@ const registrations: Registration[] = [
   ['qrScanner', 'QR scanner', () => require('./qrScanner.device').deviceQrScanner],
   ['process', 'process control', () => require('./process.device').deviceProcessControl],
   ['cookies', 'cookie manager', () => require('./cookies.device').deviceCookieManager],
+  ['share', 'share sheet', () => require('./share.device').deviceShareSheet],
 ];
 
 /** Registers the device implementation of every service, one after the other. */

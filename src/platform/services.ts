@@ -17,6 +17,7 @@ import type { KeyValueStore } from './preferences';
 import type { ProcessControl } from './process';
 import type { PushClient } from './push';
 import type { QrScanner } from './qrScanner';
+import type { ShareSheet } from './share';
 import type { UrlLauncher } from './urlLauncher';
 import type { WebViewHost } from './webView';
 
@@ -44,6 +45,7 @@ export interface Services {
   gallery: Gallery;
   publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
+  share: ShareSheet;
 }
 
 export type ServiceKind = keyof Services;

@@ -46,6 +46,14 @@ export interface DownloadStart {
   mimeType: string | undefined;
 }
 
+/** The web view's renderer process ended: killed by the system (short of memory), or crashed. */
+export interface RendererGone {
+  /** The address the web view had, as it reports it; may be absent. */
+  url: string | undefined;
+  /** A crash; otherwise the system killed it. */
+  crashed: boolean;
+}
+
 export interface PullToRefresh {
   enabled: boolean;
   color: string;
@@ -108,6 +116,12 @@ export interface PortalWebViewProps {
   downloadingMessage?: string;
   /** What the device's own download path shows when storage is refused (Android 9 and below). */
   lackPermissionToDownloadMessage?: string;
+  /**
+   * The renderer is gone (Android 8 and later): the web view shows nothing
+   * more and can never be used again; from here on it reports nothing and
+   * its handle does nothing. Only a new web view can show a page.
+   */
+  onRendererGone?(gone: RendererGone, controller: WebViewController): void;
 }
 
 export interface WebViewHost {

@@ -14,7 +14,10 @@
 // that withholds them (Chromium would otherwise let a frame with
 // allow="camera" use the grant of the page around it). Downloads the page
 // starts go to the app when it listens, with the reply's
-// Content-Disposition and type, and are not saved by the browser.
+// Content-Disposition and type, and are not saved by the browser. A
+// renderer that crashes (CDP's Page.crash) or is killed (the page closed
+// under it) is reported once, with the address shown; the view then reports
+// nothing more and its handle does nothing.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -77,6 +80,8 @@ export class ChromiumWebView implements WebViewController {
   private readonly cancelled = new Set<string>();
   private readonly ready: Promise<void>;
   closed = false;
+  /** Its renderer is gone: crashed or killed. */
+  gone = false;
   /** Every approval asked, with its answer. */
   readonly approvals: { url: string; verdict: string }[] = [];
   /** Download starts the device's own path (DownloadManager) would have had. */
@@ -99,8 +104,35 @@ export class ChromiumWebView implements WebViewController {
   }
 
   private emit(run: () => void): void {
-    if (this.closed) return;
+    if (this.closed || this.gone) return;
     act(() => run());
+  }
+
+  private rendererGone(crashed: boolean, url: string): void {
+    if (this.closed) return;
+    this.gone = true;
+    act(() => this.props.onRendererGone?.({ url: url || undefined, crashed }, this));
+  }
+
+  /** The renderer crashes, as Chromium's own crash does; resolves once it is reported. */
+  async crashRenderer(): Promise<void> {
+    await this.ready;
+    const page = this.page!;
+    const crashed = new Promise<void>((done) => page.once('crash', () => done()));
+    // Answered never: the page is gone before it could be.
+    void this.cdp?.send('Page.crash').catch(() => undefined);
+    await crashed;
+  }
+
+  /** Android kills the renderer, short of memory: the page goes under the view. */
+  async killRenderer(): Promise<void> {
+    await this.ready;
+    if (this.closed || this.gone) return;
+    const url = this.page!.url();
+    // Nothing of the closing page is reported: a killed renderer sends nothing more.
+    this.gone = true;
+    await this.page!.close().catch(() => undefined);
+    this.rendererGone(false, url);
   }
 
   private async open(): Promise<void> {
@@ -215,6 +247,9 @@ export class ChromiumWebView implements WebViewController {
         ),
       );
     });
+    page.on('crash', () => {
+      if (!this.gone) this.rendererGone(true, page.url());
+    });
     page.on('popup', (popup) => {
       void (async () => {
         await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
@@ -251,7 +286,7 @@ export class ChromiumWebView implements WebViewController {
   async loadUrl(url: string): Promise<void> {
     // As the device's controller: an http(s) address, assigned from the page.
     const address = webAddress(url);
-    if (address === undefined) return;
+    if (address === undefined || this.gone) return;
     await this.page
       ?.evaluate((target) => window.location.assign(target), address)
       .catch(() => undefined);
@@ -259,17 +294,19 @@ export class ChromiumWebView implements WebViewController {
 
   reload(): void {
     const page = this.page;
-    if (!page) return;
+    if (!page || this.gone) return;
     // As the device adapter does: through the page.
     this.unoffered = page.url();
     void page.evaluate(() => location.reload()).catch(() => undefined);
   }
 
   stopLoading(): void {
+    if (this.gone) return;
     void this.page?.evaluate(() => window.stop()).catch(() => undefined);
   }
 
   goBack(): void {
+    if (this.gone) return;
     void (async () => {
       const history = await this.cdp?.send('Page.getNavigationHistory');
       if (!history || history.currentIndex === 0) return;
@@ -279,16 +316,18 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    if (this.closed) return false;
+    if (this.closed || this.gone) return false;
     const history = await this.cdp?.send('Page.getNavigationHistory');
     return history !== undefined && history.currentIndex > 0;
   }
 
   async clearCache(): Promise<void> {
+    if (this.gone) return;
     await this.cdp?.send('Network.clearBrowserCache');
   }
 
   async evaluateJavascript(source: string): Promise<void> {
+    if (this.gone) return;
     await this.page?.evaluate(source);
   }
 }

@@ -12,6 +12,7 @@ import { FakeProcessControl } from './process';
 import { FakePushClient } from './push';
 import { FakeUrlLauncher } from './urlLauncher';
 import { FakeQrScanner } from './qrScanner';
+import { FakeShareSheet } from './share';
 import { NodeDownloadClient } from '../nodeDownloadClient';
 import {
   FakeDisk,
@@ -51,6 +52,7 @@ function createFakes() {
     process: new FakeProcessControl(),
     webView: new FakeWebViewHost(permissions),
     cookies: new FakeCookieManager(),
+    share: new FakeShareSheet(),
   };
 }
 

@@ -26,6 +26,8 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
  * Camera, microphone and location go to the trusted origin alone, in any
  * frame, as the patched native side decides; downloads the page starts go
  * to the app when it listens, else to the device's own download path.
+ * A gone renderer is reported once, with the address the view had; the
+ * view then reports nothing and its handle does nothing, as on the device.
  */
 export class FakeWebView implements WebViewController {
   props: PortalWebViewProps;
@@ -40,6 +42,8 @@ export class FakeWebView implements WebViewController {
   cacheClears = 0;
   stops = 0;
   mounted = true;
+  /** Its renderer is gone: nothing of it works any more. */
+  rendererGone = false;
 
   /** Downloads the device's own path (DownloadManager) took, with the message it showed. */
   readonly libraryDownloads: { url: string; message: string }[] = [];
@@ -82,6 +86,11 @@ export class FakeWebView implements WebViewController {
     return this.history[this.index];
   }
 
+  /** Mounted, with a renderer. */
+  private get alive(): boolean {
+    return this.mounted && !this.rendererGone;
+  }
+
   /** Runs in the mount effect, already inside React's own update. */
   start(): void {
     this.depth++;
@@ -99,7 +108,7 @@ export class FakeWebView implements WebViewController {
    */
   begin(url: string, offered: boolean, redirects: string[] = []): boolean {
     return this.deliver(() => {
-      if (!this.mounted) return false;
+      if (!this.alive) return false;
       if (offered && !this.approve(url)) return false;
       for (const hop of redirects) if (!this.approve(hop)) return false;
       const committed = redirects.at(-1) ?? url;
@@ -123,7 +132,7 @@ export class FakeWebView implements WebViewController {
   /** `pushState` or a fragment link: a new history entry in the same document. */
   sameDocument(url: string): void {
     this.deliver(() => {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.history.splice(this.index + 1, Infinity, url);
       this.index = this.history.length - 1;
       this.props.onLoadStart?.(url, this);
@@ -134,7 +143,7 @@ export class FakeWebView implements WebViewController {
   completeLoad(): void {
     this.deliver(() => {
       const url = this.loading;
-      if (url === undefined || !this.mounted) return;
+      if (url === undefined || !this.alive) return;
       this.props.onProgress?.(100, this);
       this.loading = undefined;
       this.props.onLoadStop?.(url, this);
@@ -149,6 +158,7 @@ export class FakeWebView implements WebViewController {
   /** The load under way fails with an Android error code. */
   fail(code: number, message: string): void {
     this.deliver(() => {
+      if (!this.alive) return;
       const url = this.loading;
       this.loading = undefined;
       this.props.onLoadStop?.(url, this);
@@ -161,7 +171,18 @@ export class FakeWebView implements WebViewController {
   post(data: string, origin: string): void {
     this.deliver(() => {
       // The bridge exists only when the app listens.
-      this.props.onMessage?.({ data, origin }, this);
+      if (this.alive) this.props.onMessage?.({ data, origin }, this);
+    });
+  }
+
+  /** Android ends the renderer: `crashed`, or killed by the system when short of memory. */
+  loseRenderer(crashed: boolean): void {
+    this.deliver(() => {
+      if (!this.alive) return;
+      this.rendererGone = true;
+      // The load under way ends with it, without a stop or an error.
+      this.loading = undefined;
+      this.props.onRendererGone?.({ url: this.url, crashed }, this);
     });
   }
 
@@ -172,7 +193,7 @@ export class FakeWebView implements WebViewController {
    * origin is refused without asking. Resolves with what was granted.
    */
   async requestMedia(origin: string, kinds: ('camera' | 'microphone')[]): Promise<string[]> {
-    if (!this.mounted || !isTrustedOrigin(this.props.trustedOrigin, origin)) return [];
+    if (!this.alive || !isTrustedOrigin(this.props.trustedOrigin, origin)) return [];
     for (const kind of kinds) {
       if (!this.permissions.held.has(kind)) await this.permissions.request(kind);
     }
@@ -181,7 +202,7 @@ export class FakeWebView implements WebViewController {
 
   /** A frame of `origin` asks for the location: likewise, the coarse and fine asked together. */
   async requestLocation(origin: string): Promise<boolean> {
-    if (!this.mounted || !isTrustedOrigin(this.props.trustedOrigin, origin)) return false;
+    if (!this.alive || !isTrustedOrigin(this.props.trustedOrigin, origin)) return false;
     if (!this.locationHeld) {
       this.locationAsked.push(['coarse', 'fine']);
       this.locationHeld = this.locationAnswer !== 'denied';
@@ -192,7 +213,7 @@ export class FakeWebView implements WebViewController {
   /** The page starts a download by itself (an attachment reply, a file on another host). */
   startDownload(download: Omit<DownloadStart, 'pageUrl'>): void {
     this.deliver(() => {
-      if (!this.mounted || !isWebAddress(download.url)) return;
+      if (!this.alive || !isWebAddress(download.url)) return;
       const listener = this.props.onDownloadStart;
       if (listener) listener({ ...download, pageUrl: this.url }, this);
       else
@@ -205,7 +226,7 @@ export class FakeWebView implements WebViewController {
 
   openWindow(url: string): void {
     this.deliver(() => {
-      this.props.onOpenWindow?.(url, this);
+      if (this.alive) this.props.onOpenWindow?.(url, this);
     });
   }
 
@@ -226,7 +247,7 @@ export class FakeWebView implements WebViewController {
   reload(): void {
     this.deliver(() => {
       const url = this.url;
-      if (url === undefined || !this.mounted) return;
+      if (url === undefined || !this.alive) return;
       this.index--;
       this.begin(url, false);
     });
@@ -239,7 +260,7 @@ export class FakeWebView implements WebViewController {
 
   goBack(): void {
     this.deliver(() => {
-      if (this.index <= 0) return;
+      if (this.index <= 0 || !this.alive) return;
       const url = this.history[this.index - 1];
       this.index -= 2;
       if (this.begin(url, false)) this.completeLoad();
@@ -247,15 +268,15 @@ export class FakeWebView implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.mounted && this.index > 0;
+    return this.alive && this.index > 0;
   }
 
   async clearCache(): Promise<void> {
-    this.cacheClears++;
+    if (this.alive) this.cacheClears++;
   }
 
   async evaluateJavascript(source: string): Promise<void> {
-    this.documentScripts.push(source);
+    if (this.alive) this.documentScripts.push(source);
   }
 }
 

@@ -102,7 +102,11 @@ function shown(upload: Upload): string {
   return `<li data-upload="${upload.id}"><a href="${link}" class="upload-name">${esc(upload.name)}</a> <code>${esc(upload.type || 'unknown')}, ${size(upload.bytes.length)}</code>${preview}</li>`;
 }
 
-function homeworkPage(uploads: Upload[], notice: string | undefined): string {
+function homeworkPage(
+  uploads: Upload[],
+  notice: string | undefined,
+  peerUrl: string | undefined,
+): string {
   const inputs = INPUTS.map(
     ({ name, label, attributes }) =>
       `<p><label>${esc(label)}<br><input type="file" name="${name}" id="${name}" ${attributes}></label> <code>${esc(attributes)}</code></p>`,
@@ -111,6 +115,7 @@ function homeworkPage(uploads: Upload[], notice: string | undefined): string {
     'تکالیف',
     `<p>تکلیف این هفته: تمرین‌های صفحه ۴۲ ریاضی. عکس یا فیلم پاسخ‌ها را بفرستید.</p>
 <p><a href="/Homework/Sheet/7" id="sheet">برگه تکلیف</a> <code>/Homework/Sheet/7 (attachment)</code></p>
+${peerUrl ? `<p><a href="${esc(peerUrl)}Homework/Sheet/7" id="peer-sheet">برگه تکلیف از سرور دیگر</a> <code>${esc(peerUrl)}Homework/Sheet/7</code></p>` : ''}
 <form method="post" action="/Homework" enctype="multipart/form-data">
 ${inputs}
 <button type="submit" id="send">ارسال تکلیف</button>
@@ -122,7 +127,7 @@ ${uploads.length === 0 ? '<p id="none">هنوز فایلی نفرستاده‌ا
   );
 }
 
-export function registerHomework(app: FastifyInstance, _ctx: PortalContext): void {
+export function registerHomework(app: FastifyInstance, ctx: PortalContext): void {
   // Per portal instance: what each account sent, the newest sending first.
   const kept = new Map<string, Upload[]>();
   let lastId = 0;
@@ -149,7 +154,7 @@ export function registerHomework(app: FastifyInstance, _ctx: PortalContext): voi
             : sent > 0
               ? `${sent.toLocaleString('fa-IR')} فایل رسید.`
               : 'فایلی انتخاب نشده بود.';
-        return html(reply, homeworkPage(uploadsOf(account.userID), notice));
+        return html(reply, homeworkPage(uploadsOf(account.userID), notice, ctx.peerUrl));
       },
     );
 

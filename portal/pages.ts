@@ -13,6 +13,7 @@ import {
   PHOTO,
   TEXT,
 } from './data';
+import { registerAppLinks } from './appLinks';
 import type { PortalContext } from './context';
 import { registerHomework } from './homework';
 import { esc, html, layout, linkList, notFound } from './html';
@@ -202,7 +203,9 @@ const SIMPLE_PAGES: { path: string; title: string; text: string; session: boolea
 ];
 
 export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
+  registerAppLinks(app);
   registerHomework(app, ctx);
+
   function signIn(reply: FastifyReply, account: Account): FastifyReply {
     return reply.header('set-cookie', sessionCookies(account));
   }

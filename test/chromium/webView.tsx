@@ -6,18 +6,21 @@
 // (so not certainly before the page's own scripts, and in no frame), and
 // load start, which also comes for history changes inside a document
 // (pushState, fragments) with no stop after them; load stop at the load
-// event; the bridge in every frame, with the sender frame's origin ("null"
-// for a sandboxed one); one cookie store. Camera, microphone and location
-// go to the trusted origin alone, in every frame, as the patched device
-// decides: the browser grants them to that origin only, and every document
-// of another origin, frames included, is served with a permissions policy
-// that withholds them (Chromium would otherwise let a frame with
-// allow="camera" use the grant of the page around it). Downloads the page
-// starts go to the app when it listens, with the reply's
-// Content-Disposition and type, and are not saved by the browser. A
-// renderer that crashes (CDP's Page.crash) or is killed (the page closed
-// under it) is reported once, with the address shown; the view then reports
-// nothing more and its handle does nothing.
+// event; progress from the start of each main-frame load to 100 at its end;
+// a load that gets no document reports its stop and its error, then the
+// error page takes the address's history entry with a load start, and a
+// reload there loads the address again; the bridge in every frame, with
+// the sender frame's origin ("null" for a sandboxed one); one cookie store.
+// Camera, microphone and location go to the trusted origin alone, in every
+// frame, as the patched device decides: the browser grants them to that
+// origin only, and every document of another origin, frames included, is
+// served with a permissions policy that withholds them (Chromium would
+// otherwise let a frame with allow="camera" use the grant of the page
+// around it). Downloads the page starts go to the app when it listens, with
+// the reply's Content-Disposition and type, and are not saved by the
+// browser. A renderer that crashes (CDP's Page.crash) or is killed (the page
+// closed under it) is reported once, with the address shown; the view then
+// reports nothing more and its handle does nothing.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -33,7 +36,7 @@ import type {
 
 // Android's WebViewClient.ERROR_* for Chromium's net errors.
 const ANDROID_ERRORS: [RegExp, number][] = [
-  [/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED/, -2],
+  [/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED|INTERNET_DISCONNECTED/, -2],
   [/CONNECTION_REFUSED|ADDRESS_UNREACHABLE|CONNECTION_FAILED/, -6],
   [/CONNECTION_RESET|CONNECTION_CLOSED|EMPTY_RESPONSE/, -7],
   [/TIMED_OUT/, -8],
@@ -80,6 +83,13 @@ export class ChromiumWebView implements WebViewController {
   private readonly cancelled = new Set<string>();
   private readonly ready: Promise<void>;
   closed = false;
+  /** The last main-frame load failed: the error page is shown. */
+  private lastLoadFailed = false;
+  /** A failure reported whose error page has not committed yet, and the other way round. */
+  private failureReported: string | undefined;
+  private errorPageCommitted: string | undefined;
+  /** Where the main frame's load stands: progress reported at 10, or at 100 before its load event. */
+  private progress: 'idle' | 'started' | 'done' = 'idle';
   /** Its renderer is gone: crashed or killed. */
   gone = false;
   /** Every approval asked, with its answer. */
@@ -190,10 +200,24 @@ export class ChromiumWebView implements WebViewController {
         { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
       ],
     });
+    cdp.on('Page.frameStartedLoading', ({ frameId }) => {
+      if (frameId !== mainFrameId || this.progress === 'started') return;
+      this.progress = 'started';
+      this.emit(() => this.props.onProgress?.(10, this));
+    });
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === mainFrameId && this.progress === 'started') this.progressEnded();
+    });
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
       mainFrameId = frame.id;
-      if (frame.url.startsWith('chrome-error:')) return;
+      if (frame.url.startsWith('chrome-error:')) {
+        // The device reports the error page's history entry after the error.
+        const failed = frame.unreachableUrl ?? '';
+        if (this.failureReported === failed) this.errorPageStarted(failed);
+        else this.errorPageCommitted = failed;
+        return;
+      }
       const script = this.props.scriptBeforeContent;
       if (script) void cdp.send('Runtime.evaluate', { expression: script }).catch(() => undefined);
       const url = frame.url + (frame.urlFragment ?? '');
@@ -206,7 +230,9 @@ export class ChromiumWebView implements WebViewController {
     page.on('load', () => {
       const url = page.url();
       if (url.startsWith('chrome-error:')) return;
-      this.emit(() => this.props.onProgress?.(100, this));
+      this.lastLoadFailed = false;
+      if (this.progress !== 'done') this.progressEnded();
+      this.progress = 'idle';
       this.emit(() => this.props.onLoadStop?.(url, this));
     });
     page.on('requestfailed', (request) => {
@@ -217,14 +243,15 @@ export class ChromiumWebView implements WebViewController {
       )
         return;
       const errorText = request.failure()?.errorText ?? '';
+      const url = request.url();
+      this.lastLoadFailed = true;
       // As on the device: the stop first, then the error.
-      this.emit(() => this.props.onLoadStop?.(request.url(), this));
+      this.emit(() => this.props.onLoadStop?.(url, this));
       this.emit(() =>
-        this.props.onLoadError?.(
-          { url: request.url(), code: androidCode(errorText), message: errorText },
-          this,
-        ),
+        this.props.onLoadError?.({ url, code: androidCode(errorText), message: errorText }, this),
       );
+      if (this.errorPageCommitted === url) this.errorPageStarted(url);
+      else this.failureReported = url;
     });
     page.on('download', (download) => {
       const url = download.url();
@@ -266,6 +293,17 @@ export class ChromiumWebView implements WebViewController {
       .catch(() => undefined);
   }
 
+  private errorPageStarted(url: string): void {
+    this.failureReported = undefined;
+    this.errorPageCommitted = undefined;
+    this.emit(() => this.props.onLoadStart?.(url, this));
+  }
+
+  private progressEnded(): void {
+    this.progress = 'done';
+    this.emit(() => this.props.onProgress?.(100, this));
+  }
+
   /** Waits until the page has been opened and its first load committed. */
   whenOpen(): Promise<void> {
     return this.ready;
@@ -295,7 +333,16 @@ export class ChromiumWebView implements WebViewController {
   reload(): void {
     const page = this.page;
     if (!page || this.gone) return;
-    // As the device adapter does: through the page.
+    // As the device adapter does: through the page, or on an error page the
+    // web view's own reload, which loads the failed address again.
+    if (this.lastLoadFailed) {
+      void (async () => {
+        const history = await this.cdp?.send('Page.getNavigationHistory');
+        this.unoffered = history?.entries[history.currentIndex]?.url;
+        await this.cdp?.send('Page.reload');
+      })().catch(() => undefined);
+      return;
+    }
     this.unoffered = page.url();
     void page.evaluate(() => location.reload()).catch(() => undefined);
   }

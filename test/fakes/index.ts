@@ -1,9 +1,11 @@
 import { fetchHttpClient } from '../../src/platform/http.fetch';
 import { registerService } from '../../src/platform/services';
 import { resetProcessState } from '../../src/processState';
+import { FakeConnectivity } from './connectivity';
 import { FakeCookieManager } from './cookies';
 import { FakeCrashReporter, FakeFirebase } from './crash';
 import { FakeFileOpener } from './fileOpener';
+import { FakeIncomingLinks } from './incomingLinks';
 import { FakeDeviceInfo } from './device';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakeConsole, FakeDevLog } from './log';
@@ -52,7 +54,9 @@ function createFakes() {
     process: new FakeProcessControl(),
     webView: new FakeWebViewHost(permissions),
     cookies: new FakeCookieManager(),
+    connectivity: new FakeConnectivity(),
     share: new FakeShareSheet(),
+    incomingLinks: new FakeIncomingLinks(),
   };
 }
 

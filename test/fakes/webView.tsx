@@ -22,6 +22,9 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
  * page start) and load start, which comes from the visited history and so
  * also for `pushState` and fragment changes, with no stop after those;
  * progress, then load stop; a failed load reports its stop before its error.
+ * A load that gets no document (no network, no server) fails before its
+ * commit: its stop, its error, then the platform's error page takes the
+ * address's history entry, with a load start and progress to 100.
  * A frame with an opaque origin (sandboxed, data:) posts as "null".
  * Camera, microphone and location go to the trusted origin alone, in any
  * frame, as the patched native side decides; downloads the page starts go
@@ -42,6 +45,8 @@ export class FakeWebView implements WebViewController {
   cacheClears = 0;
   stops = 0;
   mounted = true;
+  /** While set, every load fails before its document comes, with this error. */
+  unreachable: { code: number; message: string } | undefined;
   /** Its renderer is gone: nothing of it works any more. */
   rendererGone = false;
 
@@ -110,6 +115,10 @@ export class FakeWebView implements WebViewController {
     return this.deliver(() => {
       if (!this.alive) return false;
       if (offered && !this.approve(url)) return false;
+      if (this.unreachable) {
+        this.failBeforeCommit(url, this.unreachable);
+        return false;
+      }
       for (const hop of redirects) if (!this.approve(hop)) return false;
       const committed = redirects.at(-1) ?? url;
       this.loading = committed;
@@ -120,6 +129,18 @@ export class FakeWebView implements WebViewController {
       if (this.loading === committed) this.props.onProgress?.(10, this);
       return this.loading === committed;
     });
+  }
+
+  private failBeforeCommit(url: string, error: { code: number; message: string }): void {
+    this.props.onProgress?.(10, this);
+    this.loading = undefined;
+    this.props.onLoadStop?.(url, this);
+    this.props.onLoadError?.({ url, ...error }, this);
+    this.history.splice(this.index + 1, Infinity, url);
+    this.index = this.history.length - 1;
+    this.documentScripts = [];
+    this.props.onLoadStart?.(url, this);
+    this.props.onProgress?.(100, this);
   }
 
   private approve(url: string): boolean {

@@ -397,9 +397,11 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   /** Camera, microphone and location for the trusted origin alone (one browser context: the last one handed over). */
   async trust(trustedOrigin: string | undefined): Promise<void> {
-    await this.context.clearPermissions();
+    await this.context.clearPermissions().catch(() => undefined);
     for (const origin of grantedOrigins(trustedOrigin)) {
-      await this.context.grantPermissions(DEVICE_FEATURES, { origin });
+      // Chromium grants nothing to an origin that is no secure context (plain
+      // http on a name): neither does the device's web view give it them.
+      await this.context.grantPermissions(DEVICE_FEATURES, { origin }).catch(() => undefined);
     }
   }
 

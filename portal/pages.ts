@@ -16,6 +16,7 @@ import {
 import { registerAppLinks } from './appLinks';
 import { registerChat } from './chat';
 import type { PortalContext } from './context';
+import { registerHomework } from './homework';
 import { esc, html, layout, linkList, notFound } from './html';
 import {
   CLEARED_COOKIES,
@@ -41,6 +42,7 @@ ${linkList([
   ['/Help/about.html', 'راهنمای پرتال (html)'],
   ['/Pics/Photo.JPG', 'عکس کلاس (JPG)'],
   ['/files/', 'پرونده‌ها با ویژگی download'],
+  ['/Homework', 'تکالیف: ارسال عکس، فیلم و فایل'],
 ])}
 <h2>دانلود</h2>
 ${linkList([
@@ -203,6 +205,7 @@ const SIMPLE_PAGES: { path: string; title: string; text: string; session: boolea
 
 export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
   registerAppLinks(app);
+  registerHomework(app, ctx);
 
   function signIn(reply: FastifyReply, account: Account): FastifyReply {
     return reply.header('set-cookie', sessionCookies(account));

@@ -433,9 +433,21 @@ function reportFailure(error: unknown): void {
   consoleLine(`Download error: ${String(error)}`);
 }
 
-async function downloadFile(url: string, context: DownloadContext): Promise<void> {
+/** What the web view says of a file it downloads: the reply's name and type. */
+export interface DownloadHints {
+  name?: string;
+  type?: string;
+}
+
+async function downloadFile(
+  url: string,
+  context: DownloadContext,
+  hints: DownloadHints = {},
+): Promise<void> {
   try {
-    const name = _fileNameFromUrl(url);
+    const name = hints.name?.trim()
+      ? _fileNameFromPage(hints.name, hints.type ?? '')
+      : _fileNameFromUrl(url);
     const isVideo = VIDEO_EXTENSIONS.includes(_extOf(name));
     const obtain = async () => _downloadToFile(url, await _temporaryPath(name));
     await _saveToDownloads(obtain, name, isVideo, context);

@@ -1,5 +1,6 @@
 import { consoleLine } from '../lib/log';
 import { webAddress } from '../platform/webAddress';
+import { PAGE_FILE_PIECE_BYTES } from './downloadHook';
 
 /**
  * The calls a page may make of the app. Each arrives through
@@ -17,6 +18,12 @@ export type BridgeCall =
   | { handler: 'fileEnd'; id: string }
   /** The page could not read the file (before or after its start). */
   | { handler: 'fileFailed'; id: string };
+
+/**
+ * The longest message a page may post: a piece of a file in base64, and the
+ * call around it. A longer one is dropped unread.
+ */
+export const MAX_BRIDGE_MESSAGE_LENGTH = Math.ceil(PAGE_FILE_PIECE_BYTES / 3) * 4 + 1024;
 
 // Bounds that no call of the hook comes near; anything past them is no call of ours.
 const MAX_ID_LENGTH = 64;
@@ -74,8 +81,13 @@ function decodeArgs(handler: unknown, args: unknown[]): BridgeCall | undefined {
   }
 }
 
-/** Decodes one bridge message; anything that is not a call of ours gives undefined. */
+/**
+ * Decodes one bridge message; anything that is not a call of ours gives
+ * undefined. Its sender is judged before: this reads only what a trusted
+ * page posted.
+ */
 export function decodeBridgeCall(data: string): BridgeCall | undefined {
+  if (typeof data !== 'string' || data.length > MAX_BRIDGE_MESSAGE_LENGTH) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);

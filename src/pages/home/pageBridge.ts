@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { decodeBridgeCall } from '../../helpers/bridgeCalls';
-import { downloadHookScript } from '../../helpers/downloadHook';
+import { downloadHookScript, pieceWrittenScript } from '../../helpers/downloadHook';
 import { downloader, type DownloadContext } from '../../helpers/downloader';
 import { reportFatal } from '../../helpers/errorScope';
 import { createPageFileReceiver } from '../../helpers/pageFiles';
@@ -29,7 +29,7 @@ export function usePageBridge(
   );
 
   const onMessage = useCallback(
-    (message: BridgeMessage) => {
+    (message: BridgeMessage, controller: WebViewController) => {
       // Every frame of every site can post; only the trusted pages may ask anything.
       if (!isTrustedPage(message.origin, startUrl) || !life.isShown()) return;
       const call = decodeBridgeCall(message.data);
@@ -39,6 +39,13 @@ export function usePageBridge(
           void downloader.downloadFile(call.address, downloadContext).catch(reportFatal);
           return;
         case 'fileStart':
+          // Each piece written is answered in the page that sent the file; one gone hears nothing.
+          receiveFile(call, (index) => {
+            controller
+              .evaluateJavascript(pieceWrittenScript(call.id, index))
+              .catch(() => undefined);
+          });
+          return;
         case 'fileChunk':
         case 'fileEnd':
         case 'fileFailed':

@@ -121,6 +121,25 @@ it.each([
   },
 );
 
+it.each([
+  ['no type', ''],
+  ['a type that is no picture', 'application/vnd.android.package-archive'],
+])(
+  'takes a .jpg name over bytes of no picture, with %s, not into the gallery when storage is refused',
+  async (_case, type) => {
+    fakes().permissions.answers.allFilesAccess = 'denied';
+    render(<DialogHost />);
+    await send(start(BYTES.length, 'photo.jpg', type), piece(0), piece(1), piece(2), end);
+    await ended();
+    expect([notification(), fakes().gallery.items, dialogText()]).toEqual([
+      { title: FAILED, body: 'ذخیره فایل در پوشه دانلود ممکن نشد' },
+      [],
+      expect.stringContaining('برای دانلود فایل'),
+    ]);
+    expect(await temporaryFiles()).toEqual([]);
+  },
+);
+
 it('shows the permission dialog for a document when storage is refused, and keeps nothing', async () => {
   fakes().permissions.answers.allFilesAccess = 'denied';
   render(<DialogHost />);

@@ -369,4 +369,22 @@ describe('files a portal page hands over', () => {
     await waitFor(() => expect(titles()).toContain(FAILED));
     expect(fakes().publicDownloads.saved).toEqual([]);
   });
+
+  it('saves a file under its name without the characters that would hide what it is', async () => {
+    await signedIn();
+    // Shows as "reportkpa.pdf" where the override is kept.
+    await page().click(await offer('rlo', 30, 'report\u202efdp\u0007.apk'));
+    await waitFor(() => expect(titles()).toContain(FINISHED), { timeout: 10_000 });
+    expect(fakes().publicDownloads.saved).toEqual([expect.stringMatching(/\/\d+_reportfdp\.apk$/)]);
+  });
+
+  it('puts a .jpg name over bytes of no picture not into the gallery when storage is refused', async () => {
+    fakes().permissions.answers.allFilesAccess = 'denied';
+    await signedIn();
+    await page().click(await offer('fake', 30, 'photo.jpg'));
+    await waitFor(() =>
+      expect(titles()).toContain('خطا در دانلود: ذخیره فایل در پوشه دانلود ممکن نشد'),
+    );
+    expect(fakes().gallery.items).toEqual([]);
+  });
 });

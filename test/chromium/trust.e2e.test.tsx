@@ -8,6 +8,7 @@ import { findAccountById } from '../../portal/data';
 import { appSignInUrl, signature } from '../../portal/sessions';
 import { Api } from '../../src/model/Api';
 import { Methods } from '../../src/model/Methods';
+import { session } from '../../src/model/session';
 import { fakes } from '../fakes';
 import { openHome } from '../homeStack';
 import { startHttpServer, type TestServer } from '../httpServers';
@@ -268,8 +269,9 @@ describe('the session kept from the portal’s pages', () => {
     await visit(appSignInUrl(PORTAL, account));
     if (when === 'after') await visit(plant(cookie));
     // The next portal page that finishes takes the session.
+    await session.cookiesCaptured(new Map());
     await visit(`${PORTAL}Help/about.html`);
-    await pause(300);
+    await waitFor(() => expect(stored().get('cookies')).not.toBe('{}'));
     expect(stored().get('cookies')).toBe(`{"sid":"${SID}","lang":"fa"}`);
   });
 });
@@ -386,5 +388,16 @@ describe('files a portal page hands over', () => {
       expect(titles()).toContain('خطا در دانلود: ذخیره فایل در پوشه دانلود ممکن نشد'),
     );
     expect(fakes().gallery.items).toEqual([]);
+  });
+
+  it('drops unread a message longer than a piece and its call, even from a portal page', async () => {
+    await signedIn();
+    const size = 300 * 1024;
+    await post('fileStart', ['big', 'big.bin', 'application/octet-stream', size]);
+    // One piece of all 300 KiB: 400 KiB of base64, more than a message may hold.
+    await post('fileChunk', ['big', 0, Buffer.alloc(size, 1).toString('base64')]);
+    await post('fileEnd', ['big']);
+    await waitFor(() => expect(titles()).toContain(FAILED));
+    expect(fakes().publicDownloads.saved).toEqual([]);
   });
 });

@@ -461,6 +461,15 @@ describe('actions only for the page shown by a trusted page', () => {
     expect(await effects()).toEqual(NOTHING);
   });
 
+  it('starts again from the start address in a new web view (after a connection error)', async () => {
+    const { router, view, effects } = await routed();
+    view.tap(OTHER);
+    router.webViewCreated();
+    // A redirect of the new web view's first load, before its load start.
+    router.handleUrls(`${B}Home/About?target=version`, view, 'approval');
+    expect((await effects()).pages).toEqual(['push Version']);
+  });
+
   it('takes nothing while a move in the history has not yet shown its page', async () => {
     const { router, view, effects } = await routed();
     view.tap(`${B}Class/12`);

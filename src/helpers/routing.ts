@@ -53,6 +53,8 @@ export interface Router {
    * document shown is not known.
    */
   historyMoved(): void;
+  /** A web view was made (again, after a connection error): it shows its start address first. */
+  webViewCreated(): void;
 }
 
 /** The actions a page may start only while the web view shows a trusted page. */
@@ -182,6 +184,11 @@ export function createRouter(home: RoutingHome): Router {
     historyMoved() {
       shownUnknown = true;
       approved = undefined;
+    },
+    webViewCreated() {
+      shown = home.startUrl;
+      approved = home.startUrl;
+      shownUnknown = false;
     },
   };
 }

@@ -54,7 +54,7 @@ export function HomePage({ navigation, route }: Props) {
   const { hasConnectionError, loadFailed, retry } = useLoadErrors(life);
   const { injectHook, onMessage } = usePageBridge(life, downloadContext, startUrl);
   const { scriptBeforeContent, onPermissionRequest } = usePermissionPrompts();
-  const { onShouldStartLoad, onLoadStart, onOpenWindow, watchHistory } = useLinkRouting({
+  const { onShouldStartLoad, onLoadStart, onOpenWindow, webViewCreated } = useLinkRouting({
     homeRef,
     life,
     navigation,
@@ -90,7 +90,7 @@ export function HomePage({ navigation, route }: Props) {
           scriptBeforeContent={scriptBeforeContent}
           pullToRefresh={pullToRefresh}
           onCreated={(controller) => {
-            homeRef.current.webViewController = watchHistory(controller);
+            homeRef.current.webViewController = webViewCreated(controller);
           }}
           onShouldStartLoad={onShouldStartLoad}
           onLoadStart={onLoadStart}

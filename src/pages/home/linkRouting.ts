@@ -60,22 +60,28 @@ export function useLinkRouting(page: RoutedPage) {
     },
     [page.startUrl],
   );
-  /** The handle the page keeps: its history moves tell the routing that the page shown changes. */
-  const watchHistory = useCallback(
-    (controller: WebViewController): WebViewController => ({
-      loadUrl: (url) => controller.loadUrl(url),
-      reload: () => controller.reload(),
-      stopLoading: () => controller.stopLoading(),
-      goBack: () => {
-        router.historyMoved();
-        controller.goBack();
-      },
-      canGoBack: () => controller.canGoBack(),
-      clearCache: () => controller.clearCache(),
-      evaluateJavascript: (source) => controller.evaluateJavascript(source),
-    }),
+  /**
+   * A web view was made: the routing starts again from its start address,
+   * and the handle the page keeps tells it of the history moves it makes.
+   */
+  const webViewCreated = useCallback(
+    (controller: WebViewController): WebViewController => {
+      router.webViewCreated();
+      return {
+        loadUrl: (url) => controller.loadUrl(url),
+        reload: () => controller.reload(),
+        stopLoading: () => controller.stopLoading(),
+        goBack: () => {
+          router.historyMoved();
+          controller.goBack();
+        },
+        canGoBack: () => controller.canGoBack(),
+        clearCache: () => controller.clearCache(),
+        evaluateJavascript: (source) => controller.evaluateJavascript(source),
+      };
+    },
     [router],
   );
 
-  return { onShouldStartLoad, onLoadStart, onOpenWindow, watchHistory };
+  return { onShouldStartLoad, onLoadStart, onOpenWindow, webViewCreated };
 }

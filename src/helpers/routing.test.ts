@@ -461,10 +461,10 @@ describe('actions only for the page shown by a trusted page', () => {
     expect(await effects()).toEqual(NOTHING);
   });
 
-  it('starts again from the start address in a new web view (after a connection error)', async () => {
+  it('starts again from the start address of a new web view (after its renderer was lost)', async () => {
     const { router, view, effects } = await routed();
     view.tap(OTHER);
-    router.webViewCreated();
+    router.webViewCreated(B);
     // A redirect of the new web view's first load, before its load start.
     router.handleUrls(`${B}Home/About?target=version`, view, 'approval');
     expect((await effects()).pages).toEqual(['push Version']);

@@ -36,7 +36,8 @@ export interface RoutingHome {
   isShown(): boolean;
 }
 
-export type RoutingCall = 'approval' | 'loadStart';
+/** An arrival is an address from outside the app, routed as a navigation the app starts. */
+export type RoutingCall = 'approval' | 'loadStart' | 'arrival';
 
 export interface Router {
   /**
@@ -53,8 +54,8 @@ export interface Router {
    * document shown is not known.
    */
   historyMoved(): void;
-  /** A web view was made (again, after a connection error): it shows its start address first. */
-  webViewCreated(): void;
+  /** A web view was made (again, after its renderer was lost): it shows its start address first. */
+  webViewCreated(startAddress: string): void;
 }
 
 /** The actions a page may start only while the web view shows a trusted page. */
@@ -102,8 +103,8 @@ export function createRouter(home: RoutingHome): Router {
       case 'signOut':
         void signOut(home, controller).then(() => {
           // At load start the page is loading already; only a cancelled
-          // approval needs the address loaded again.
-          if (call !== 'approval' || !home.isShown()) return;
+          // approval (or an arrival) needs the address loaded again.
+          if (call === 'loadStart' || !home.isShown()) return;
           awaitingApproval = text;
           return controller.loadUrl(text);
         });
@@ -134,7 +135,7 @@ export function createRouter(home: RoutingHome): Router {
   const trusted = (address: string | undefined) => isTrustedPage(address, home.startUrl);
 
   /** Whether the page the navigation comes from may start an action. */
-  function fromTrustedPage(call: RoutingCall): boolean {
+  function fromTrustedPage(call: Exclude<RoutingCall, 'arrival'>): boolean {
     // At load start the new document is shown already: it is judged by the one before it.
     if (shownUnknown || !trusted(shown)) return false;
     return call === 'loadStart' || approved === undefined || trusted(approved);
@@ -163,7 +164,8 @@ export function createRouter(home: RoutingHome): Router {
       if (signedOut && call === 'approval' && decision.verdict === 'allow')
         awaitingLoadStart = address;
       let action = decision.action;
-      if (TRUSTED_ONLY.has(action.kind) && !fromTrustedPage(call)) {
+      // An arrival comes from outside the web view, not from the page it shows.
+      if (TRUSTED_ONLY.has(action.kind) && call !== 'arrival' && !fromTrustedPage(call)) {
         // Another site (or a page on another port of the portal's host) must
         // not sign the user out, save files, open the browser or the camera.
         consoleLine(
@@ -173,7 +175,7 @@ export function createRouter(home: RoutingHome): Router {
       }
       if (call === 'approval') {
         approved = decision.verdict === 'allow' ? address : undefined;
-      } else {
+      } else if (call === 'loadStart') {
         shown = address;
         approved = undefined;
         shownUnknown = false;
@@ -185,9 +187,9 @@ export function createRouter(home: RoutingHome): Router {
       shownUnknown = true;
       approved = undefined;
     },
-    webViewCreated() {
-      shown = home.startUrl;
-      approved = home.startUrl;
+    webViewCreated(startAddress) {
+      shown = startAddress;
+      approved = startAddress;
       shownUnknown = false;
     },
   };

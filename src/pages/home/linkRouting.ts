@@ -53,6 +53,15 @@ export function useLinkRouting(page: RoutedPage) {
     },
     [router],
   );
+  // An address from outside: routed as a navigation, loaded when allowed
+  // (its approval then routes it once more, to the same verdict).
+  const onArrival = useCallback(
+    (url: string, controller: WebViewController) => {
+      if (router.handleUrls(url, controller, 'arrival') === 'allow')
+        void controller.loadUrl(url).catch(reportFatal);
+    },
+    [router],
+  );
   const onOpenWindow = useCallback(
     (url: string, controller: WebViewController) => {
       if (isTrustedPage(url, page.startUrl)) void controller.loadUrl(url).catch(reportFatal);
@@ -65,8 +74,8 @@ export function useLinkRouting(page: RoutedPage) {
    * and the handle the page keeps tells it of the history moves it makes.
    */
   const webViewCreated = useCallback(
-    (controller: WebViewController): WebViewController => {
-      router.webViewCreated();
+    (controller: WebViewController, startAddress: string): WebViewController => {
+      router.webViewCreated(startAddress);
       return {
         loadUrl: (url) => controller.loadUrl(url),
         reload: () => controller.reload(),
@@ -83,5 +92,5 @@ export function useLinkRouting(page: RoutedPage) {
     [router],
   );
 
-  return { onShouldStartLoad, onLoadStart, onOpenWindow, webViewCreated };
+  return { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival, webViewCreated };
 }

@@ -153,7 +153,7 @@ function cutToBytes(text: string, limit: number): string {
 }
 
 /** The name cut to `MAX_NAME_BYTES`, its extension kept. */
-export function _fitName(name: string): string {
+function _fitName(name: string): string {
   if (utf8Length(name) <= MAX_NAME_BYTES) return name;
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 ? name.slice(dot) : '';

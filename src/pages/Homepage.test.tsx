@@ -636,3 +636,35 @@ it('hands the routing a new-window request to load in place', async () => {
   await flush();
   expect(screen.getByTestId('login-page')).toBeTruthy();
 });
+
+it.each([
+  ['a portal page', `${B}Class/12`, 'in place'],
+  ['another site', 'https://other.example/x', 'outside'],
+  ['the portal’s host on another port', 'https://portal.example:8443/Class/12', 'outside'],
+  ['the portal’s host over http', 'http://portal.example/Class/12', 'outside'],
+])('opens a new window of %s %s', async (_label, address, where) => {
+  await openHome();
+  webView().completeLoad();
+  webView().openWindow(address);
+  await flush();
+  expect([webView().url, fakes().urlLauncher.opened]).toEqual(
+    where === 'in place' ? [address, []] : [B, [address]],
+  );
+});
+
+it('lets no page start an action while a move back in the history has not shown it yet', async () => {
+  await openHome();
+  webView().completeLoad();
+  webView().tap('https://other.example/page');
+  webView().tap(`${B}Class/12`);
+  // On the device the page that comes back may ask before its load start has arrived.
+  const goBack = jest.spyOn(webView(), 'goBack').mockImplementation(() => undefined);
+  await act(async () => {
+    pressBack();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(goBack).toHaveBeenCalled();
+  act(() => void webView().props.onShouldStartLoad!(`${B}Home/About?target=version`, webView()));
+  await flush();
+  expect(screen.queryByTestId('version-page')).toBeNull();
+});

@@ -67,14 +67,15 @@ export function HomePage({ navigation, route }: Props) {
   const { progress, progressed, loadEnded } = useProgressBar(life, covering);
   const { injectHook, onMessage } = usePageBridge(life, downloadContext, startUrl);
   const { scriptBeforeContent, trustedOrigin } = usePermissionPrompts();
-  const { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival } = useLinkRouting({
-    homeRef,
-    life,
-    navigation,
-    startUrl,
-    cookieManager,
-    downloadContext,
-  });
+  const { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival, webViewCreated } =
+    useLinkRouting({
+      homeRef,
+      life,
+      navigation,
+      startUrl,
+      cookieManager,
+      downloadContext,
+    });
   const arriving = useArrivals({ startUrl, route: onArrival });
   const downloads = useDownloadStarts(downloadContext, startUrl);
   const renderer = useRendererLoss(life, startUrl);
@@ -118,7 +119,10 @@ export function HomePage({ navigation, route }: Props) {
             trustedOrigin={trustedOrigin}
             pullToRefresh={pullToRefresh}
             onCreated={(controller) => {
-              homeRef.current.webViewController = controller;
+              homeRef.current.webViewController = webViewCreated(
+                controller,
+                renderer.webViewAddress,
+              );
             }}
             onShouldStartLoad={onShouldStartLoad}
             onLoadStart={(url, controller) => {

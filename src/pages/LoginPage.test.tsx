@@ -701,7 +701,9 @@ describe('the footer links', () => {
       writeCookies: false,
     });
     expect(routeNames()).toEqual(['Login', 'Home']);
-    expect(fakes().console.lines).toContain('Value is https://school.example/Panel/Qr?c=9');
+    // Origin and path only: a sign-in code's query carries its key.
+    expect(fakes().console.lines).toContain('Value is https://school.example/Panel/Qr');
+    expect(fakes().console.lines.filter((line) => line.includes('c=9'))).toEqual([]);
     expect(fakes().urlLauncher.asked).toEqual([]);
   });
 

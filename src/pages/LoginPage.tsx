@@ -8,6 +8,7 @@ import { registerForPushWithinLimit } from '../helpers/FCM';
 import { Functions } from '../helpers/functions';
 import { loadableAddress } from '../helpers/webAddress';
 import { consoleLine } from '../lib/log';
+import { addressForLog } from '../platform/webAddress';
 import type { User } from '../model/Dto';
 import { Methods } from '../model/Methods';
 import { session } from '../model/session';
@@ -151,7 +152,8 @@ export function LoginPage() {
     }
     const scanned = await pageNavigator(navigation).pushForResult('QrReader');
     if (scanned === undefined) return;
-    consoleLine(`Value is ${scanned}`);
+    // A sign-in code carries its key in the query.
+    consoleLine(`Value is ${addressForLog(scanned)}`);
     // The home page loads its first address without asking; a scanned text must be a web address.
     const startUrl = loadableAddress(scanned, 'scanned code');
     if (!shown.current || startUrl === undefined) return;

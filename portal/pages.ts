@@ -14,7 +14,9 @@ import {
   TEXT,
 } from './data';
 import { registerAppLinks } from './appLinks';
+import { registerChat } from './chat';
 import type { PortalContext } from './context';
+import { registerHomework } from './homework';
 import { esc, html, layout, linkList, notFound } from './html';
 import {
   CLEARED_COOKIES,
@@ -40,6 +42,7 @@ ${linkList([
   ['/Help/about.html', 'راهنمای پرتال (html)'],
   ['/Pics/Photo.JPG', 'عکس کلاس (JPG)'],
   ['/files/', 'پرونده‌ها با ویژگی download'],
+  ['/Homework', 'تکالیف: ارسال عکس، فیلم و فایل'],
 ])}
 <h2>دانلود</h2>
 ${linkList([
@@ -202,6 +205,7 @@ const SIMPLE_PAGES: { path: string; title: string; text: string; session: boolea
 
 export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
   registerAppLinks(app);
+  registerHomework(app, ctx);
 
   function signIn(reply: FastifyReply, account: Account): FastifyReply {
     return reply.header('set-cookie', sessionCookies(account));
@@ -251,20 +255,7 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
     );
   }
 
-  app.get<{ Params: { '*': string } }>('/Portal/Chat/*', async (request, reply) => {
-    const account = requireSession(request, reply);
-    if (!account) return reply;
-    const room = request.params['*'] || 'عمومی';
-    return html(
-      reply,
-      layout(
-        `گفتگو: ${room}`,
-        `<p><b>معلم:</b> سلام، تمرین‌ها را تا فردا بفرستید.</p>
-<p><b>${esc(account.displayName)}:</b> چشم، ممنون.</p>
-<p><a href="/Panel/PanelHome">بازگشت</a></p>`,
-      ),
-    );
-  });
+  registerChat(app);
 
   for (const page of SIMPLE_PAGES) {
     app.get(page.path, async (request, reply) => {

@@ -165,6 +165,28 @@
     false,
   );
 
+  // The keyboard comes up for a field that takes typing. When the web view
+  // then shrinks for it, the device's web view scrolls that field into view.
+  var NOT_TYPED = /^(button|checkbox|color|file|hidden|image|radio|range|reset|submit)$/;
+  function typing() {
+    var element = document.activeElement;
+    if (!element || element.readOnly || element.disabled) return false;
+    if (element.tagName === 'TEXTAREA') return true;
+    if (element.tagName === 'INPUT') return !NOT_TYPED.test(element.type);
+    return element.isContentEditable === true;
+  }
+  document.addEventListener('focusin', function () {
+    send({ type: 'keyboard', shown: typing() });
+  });
+  document.addEventListener('focusout', function () {
+    setTimeout(function () {
+      send({ type: 'keyboard', shown: typing() });
+    }, 0);
+  });
+  window.addEventListener('resize', function () {
+    if (typing()) document.activeElement.scrollIntoView({ block: 'nearest' });
+  });
+
   window.addEventListener('message', function (event) {
     if (event.source !== app) return;
     var message = event.data;
@@ -194,6 +216,9 @@
         break;
       case 'back':
         history.back();
+        break;
+      case 'blur':
+        if (document.activeElement && document.activeElement.blur) document.activeElement.blur();
         break;
     }
   });

@@ -26,6 +26,8 @@ export type AgentMessage =
   | { type: 'approve'; id: number; url: string }
   | { type: 'openWindow'; url: string }
   | { type: 'bridge'; data: string }
+  /** A field that takes typing got or lost the focus: the preview's keyboard hears it itself. */
+  | { type: 'keyboard'; shown: boolean }
   | { type: 'evalDone'; id: number; error?: string };
 
 /** Reads a posted message as the agent's; undefined for anything else. */
@@ -83,6 +85,8 @@ export class IframeWebView implements WebViewController {
   private documents = 0;
   /** A page without the agent is shown: back and reload go around it. */
   private plainShown = false;
+  /** The first entry not forgotten: what lies before it is walled off. */
+  private historyStart = 0;
   private nextEval = 0;
   private readonly evals = new Map<number, { resolve(): void; reject(error: Error): void }>();
   /** Documents the agent has announced, against loads the frame has reported. */
@@ -230,14 +234,19 @@ export class IframeWebView implements WebViewController {
   }
 
   goBack(): void {
-    if (this.entry === 0) return;
+    if (this.entry <= this.historyStart) return;
     this.nextStep = -1;
     if (this.plainShown) this.options.historyBack();
     else this.post({ type: 'back' });
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.alive && this.entry > 0;
+    return this.alive && this.entry > this.historyStart;
+  }
+
+  clearHistory(): void {
+    // A page cannot delete its frame's history: what lies behind the shown page is walled off instead.
+    this.historyStart = this.entry;
   }
 
   async clearCache(): Promise<void> {

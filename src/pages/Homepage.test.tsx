@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { pressBack } from '../../test/backKey';
 import { dialogText } from '../../test/dialogs';
 import { fakes } from '../../test/fakes';
@@ -332,11 +332,90 @@ describe('the back key', () => {
     ]);
   });
 
+  describe('after a sign-out', () => {
+    const signedIn = { stored: { uid: '42', tk: 'T' } };
+    const exit = `${B}Panel/PanelHome/Exit`;
+
+    it('finds no history: the signed-in pages and the sign-in address never come back', async () => {
+      jest.spyOn(Methods.prototype, 'emptyToken').mockResolvedValue(undefined);
+      await openHome({ startUrl: `${B}Account/AppLogin?UserID=42&Key=k`, ...signedIn });
+      webView().completeLoad();
+      webView().tap(`${B}Class/12`);
+      webView().tap(`${B}Portal/Inbox`);
+      webView().tap(exit);
+      // Signed out first, then the sign-out page is loaded again.
+      await flush();
+      await flush();
+      expect([webView().url, fakes().preferences.values.size]).toEqual([exit, 0]);
+
+      expect(await back()).toBe('stayed');
+      expect([webView().url, webView().history, hints]).toEqual([
+        exit,
+        [exit],
+        ['برای خروج و بازگشت مجددا کلید بازگشت را بزنید'],
+      ]);
+      expect(await back()).toBe('left');
+    });
+
+    it('finds none either when its page finished before the sign-out did', async () => {
+      let signOutDone!: () => void;
+      jest
+        .spyOn(Methods.prototype, 'emptyToken')
+        .mockReturnValue(new Promise((resolve) => (signOutDone = () => resolve(undefined))));
+      await openHome(signedIn);
+      webView().completeLoad();
+      webView().tap(`${B}Class/12`);
+      // Not offered for approval (a form, say): only the load start routes it.
+      webView().begin(exit, false);
+      webView().completeLoad();
+      signOutDone();
+      await flush();
+      expect(fakes().preferences.values.size).toBe(0);
+
+      expect(await back()).toBe('stayed');
+      expect([webView().url, webView().history, hints]).toEqual([
+        exit,
+        [exit],
+        ['برای خروج و بازگشت مجددا کلید بازگشت را بزنید'],
+      ]);
+    });
+
+    it('still goes back through the pages of a visitor who never signed in', async () => {
+      // As after a scanned code on the login page.
+      await openHome({ startUrl: `${B}Home/Scan`, stored: {} });
+      webView().completeLoad();
+      webView().tap(`${B}Help/about.html`);
+      expect(await back()).toBe('stayed');
+      expect([webView().url, hints]).toEqual([`${B}Home/Scan`, []]);
+    });
+  });
+
   it('returns to the page below when there is one', async () => {
     const { pages } = await openHome({ onTopOfLogin: true });
     webView().completeLoad();
     await back();
     expect([pages(), hints]).toEqual([['Login'], []]);
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  const bottomRoom = () =>
+    StyleSheet.flatten(screen.getByTestId('home-page').props.style).paddingBottom;
+
+  it('makes room above it, so that the focused portal field stays in sight, and gives it back when it goes', async () => {
+    await openHome();
+    webView().completeLoad();
+    expect(bottomRoom()).toBe(0);
+    act(() => fakes().keyboard.show(328));
+    expect(bottomRoom()).toBe(280);
+    act(() => fakes().keyboard.hide());
+    expect(bottomRoom()).toBe(0);
+  });
+
+  it('makes none for a keyboard that gives the window no inset (a floating one, split screen)', async () => {
+    await openHome();
+    act(() => fakes().keyboard.show(0));
+    expect(bottomRoom()).toBe(0);
   });
 });
 
@@ -377,31 +456,110 @@ describe('the download hook and the bridge', () => {
   });
 });
 
-describe('page permission requests', () => {
-  it('asks for microphone, camera and storage for the portal and grants whatever the answers', async () => {
-    fakes().permissions.answers.camera = 'denied';
+describe('camera, microphone and location, decided by the web view from the trusted origin', () => {
+  it("hands the web view the portal's origin", async () => {
+    Api.baseUrl = 'https://portal.example:8443/';
+    await openHome({ startUrl: 'https://portal.example:8443/' });
+    expect(webView().props.trustedOrigin).toBe('https://portal.example:8443');
+  });
+
+  it("lets the portal's pages, in any frame, have what the app then holds, asking Android for the rest", async () => {
+    fakes().permissions.answers.microphone = 'denied';
     await openHome();
-    const answer = await webView().props.onPermissionRequest?.(
-      { origin: 'https://portal.example', resources: ['camera'] },
-      webView(),
-    );
-    expect([answer, fakes().permissions.asked]).toEqual([
-      'grant',
-      ['microphone', 'camera', 'storage'],
+    const granted = await webView().requestMedia('https://www.portal.example/', [
+      'camera',
+      'microphone',
     ]);
+    expect([granted, fakes().permissions.asked]).toEqual([['camera'], ['camera', 'microphone']]);
   });
 
   it.each([
-    ['another site', B, 'https://news.example'],
+    ['another site', B, 'https://news.example/'],
+    ['plain http of the portal host', B, 'http://portal.example/'],
+    ['another port of the portal host', B, 'https://portal.example:8443/'],
     // The login page's scanned-code path: the host is whatever the code named.
-    ['the site the page was opened on', 'https://start.example/', 'https://start.example'],
-  ])('denies %s without asking', async (_case, startUrl, origin) => {
+    ['the site the page was opened on', 'https://start.example/', 'https://start.example/'],
+    ['an opaque frame', B, 'null'],
+  ])('refuses %s without asking Android', async (_case, startUrl, origin) => {
+    fakes().permissions.held.add('camera');
     await openHome({ startUrl });
-    const answer = await webView().props.onPermissionRequest?.(
-      { origin, resources: ['camera'] },
-      webView(),
-    );
-    expect([answer, fakes().permissions.asked]).toEqual(['deny', []]);
+    const granted = [
+      await webView().requestMedia(origin, ['camera', 'microphone']),
+      await webView().requestLocation(origin),
+    ];
+    expect([granted, fakes().permissions.asked, webView().locationAsked]).toEqual([
+      [[], false],
+      [],
+      [],
+    ]);
+  });
+
+  it('asks Android for the coarse and the fine location together, for the portal only', async () => {
+    await openHome();
+    webView().locationAnswer = 'approximate';
+    expect(await webView().requestLocation('https://portal.example/')).toBe(true);
+    expect(webView().locationAsked).toEqual([['coarse', 'fine']]);
+  });
+});
+
+describe('downloads the web view starts by itself', () => {
+  let taken: { url: string; name?: string }[];
+
+  beforeEach(() => {
+    taken = [];
+    jest
+      .spyOn(downloader, 'downloadFile')
+      .mockImplementation(
+        async (url, _context, hints) => void taken.push({ url, name: hints?.name }),
+      );
+  });
+
+  it('saves an attachment a portal link leads to under the name the reply gives', async () => {
+    await openHome();
+    webView().completeLoad();
+    webView().startDownload({
+      url: `${B}Report/Card/7`,
+      contentDisposition:
+        'attachment; filename="card.pdf"; filename*=UTF-8\'\'%DA%A9%D8%A7%D8%B1%D9%86%D8%A7%D9%85%D9%87.pdf',
+      mimeType: 'application/pdf',
+    });
+    webView().startDownload({
+      url: 'https://files.example/a/b',
+      contentDisposition: undefined,
+      mimeType: undefined,
+    });
+    await flush();
+    expect(taken).toEqual([
+      { url: `${B}Report/Card/7`, name: 'کارنامه.pdf' },
+      { url: 'https://files.example/a/b', name: undefined },
+    ]);
+    expect(webView().libraryDownloads).toEqual([]);
+  });
+
+  it('takes none from a foreign page, and logs its origin only', async () => {
+    await openHome();
+    webView().tap('https://news.example/story?id=9');
+    webView().startDownload({
+      url: 'https://news.example/x.apk',
+      contentDisposition: 'attachment',
+      mimeType: undefined,
+    });
+    await flush();
+    expect([
+      taken,
+      fakes().console.lines.filter((line) => line.includes('Download not taken')),
+    ]).toEqual([[], ['!###! Download not taken from https://news.example/story']]);
+  });
+
+  it("gives the device's own download path Persian messages", async () => {
+    await openHome();
+    expect([
+      webView().props.downloadingMessage,
+      webView().props.lackPermissionToDownloadMessage,
+    ]).toEqual([
+      'فایل در پوشه دانلود گوشی ذخیره می‌شود؛ پیشرفت آن را در اعلان‌ها ببینید',
+      'بدون اجازه دسترسی به حافظه، فایل دانلود نشد. این اجازه را در تنظیمات گوشی به برنامه بدهید',
+    ]);
   });
 });
 
@@ -477,4 +635,36 @@ it('hands the routing a new-window request to load in place', async () => {
   webView().openWindow(`${B}Home/Login`);
   await flush();
   expect(screen.getByTestId('login-page')).toBeTruthy();
+});
+
+it.each([
+  ['a portal page', `${B}Class/12`, 'in place'],
+  ['another site', 'https://other.example/x', 'outside'],
+  ['the portal’s host on another port', 'https://portal.example:8443/Class/12', 'outside'],
+  ['the portal’s host over http', 'http://portal.example/Class/12', 'outside'],
+])('opens a new window of %s %s', async (_label, address, where) => {
+  await openHome();
+  webView().completeLoad();
+  webView().openWindow(address);
+  await flush();
+  expect([webView().url, fakes().urlLauncher.opened]).toEqual(
+    where === 'in place' ? [address, []] : [B, [address]],
+  );
+});
+
+it('lets no page start an action while a move back in the history has not shown it yet', async () => {
+  await openHome();
+  webView().completeLoad();
+  webView().tap('https://other.example/page');
+  webView().tap(`${B}Class/12`);
+  // On the device the page that comes back may ask before its load start has arrived.
+  const goBack = jest.spyOn(webView(), 'goBack').mockImplementation(() => undefined);
+  await act(async () => {
+    pressBack();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(goBack).toHaveBeenCalled();
+  act(() => void webView().props.onShouldStartLoad!(`${B}Home/About?target=version`, webView()));
+  await flush();
+  expect(screen.queryByTestId('version-page')).toBeNull();
 });

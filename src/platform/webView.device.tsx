@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { webAddress } from './webAddress';
-import type { PortalWebViewProps, WebViewController, WebViewHost } from './webView';
+import type { DownloadStart, PortalWebViewProps, WebViewController, WebViewHost } from './webView';
 
 type WebViewHandle = InstanceType<typeof WebView>;
 
@@ -10,6 +10,11 @@ type WebViewHandle = InstanceType<typeof WebView>;
 class Holder {
   current: WebViewHandle | null = null;
   canGoBack = false;
+  /**
+   * History was cleared and no page has started since: an event the web
+   * view built before the clear ran still says it can go back.
+   */
+  historyCleared = false;
   /** The last main-frame load failed: the platform's error page is shown. */
   lastLoadFailed = false;
   /** Its renderer is gone: Android says the view must never be used again. */
@@ -25,7 +30,17 @@ class Holder {
   }
 
   setCanGoBack(value: boolean): void {
-    this.canGoBack = value;
+    this.canGoBack = value && !this.historyCleared;
+  }
+
+  clearedHistory(): void {
+    this.historyCleared = true;
+    this.canGoBack = false;
+  }
+
+  /** A new entry in the history: its events tell the truth again. */
+  started(): void {
+    this.historyCleared = false;
   }
 
   setLastLoadFailed(value: boolean): void {
@@ -55,6 +70,11 @@ function createController(ref: Holder) {
     goBack: () => ref.current?.goBack(),
     // A web view that is gone (the error view took its place) has no history.
     canGoBack: async () => ref.current !== null && ref.canGoBack,
+    clearHistory() {
+      // The history state reaches JS only with the next event: until then it is known here.
+      ref.current?.clearHistory?.();
+      ref.clearedHistory();
+    },
     async clearCache() {
       ref.current?.clearCache?.(true);
     },
@@ -63,6 +83,43 @@ function createController(ref: Holder) {
     },
   };
   return controller;
+}
+
+/** What the patched library's onFileDownload event carries on Android. */
+type FileDownloadEvent = {
+  nativeEvent: Partial<
+    Record<'downloadUrl' | 'pageUrl' | 'contentDisposition' | 'mimeType', unknown>
+  >;
+};
+
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+function downloadStart({ nativeEvent }: FileDownloadEvent): DownloadStart | undefined {
+  const url = text(nativeEvent.downloadUrl);
+  if (url === undefined) return undefined;
+  return {
+    url,
+    pageUrl: text(nativeEvent.pageUrl),
+    contentDisposition: text(nativeEvent.contentDisposition),
+    mimeType: text(nativeEvent.mimeType),
+  };
+}
+
+/**
+ * Props of the library's native view that its JS component does not know:
+ * the patch (patches/react-native-webview+*.patch) declares them for both
+ * architectures and reads them in Java.
+ */
+function patchedNativeProps(props: PortalWebViewProps, controller: WebViewController) {
+  const onDownloadStart = props.onDownloadStart;
+  return {
+    trustedOrigin: props.trustedOrigin ?? '',
+    hasOnFileDownload: onDownloadStart !== undefined,
+    onFileDownload: (event: FileDownloadEvent) => {
+      const download = downloadStart(event);
+      if (download) onDownloadStart?.(download, controller);
+    },
+  };
 }
 
 function DeviceWebView(props: PortalWebViewProps) {
@@ -134,6 +191,9 @@ function DeviceWebView(props: PortalWebViewProps) {
         sharedCookiesEnabled
         dataDetectorTypes="none"
         injectedJavaScriptBeforeContentLoaded={props.scriptBeforeContent}
+        nativeConfig={{ props: patchedNativeProps(props, controller) }}
+        downloadingMessage={props.downloadingMessage}
+        lackPermissionToDownloadMessage={props.lackPermissionToDownloadMessage}
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         onNavigationStateChange={(state) => {
           holder.setCanGoBack(state.canGoBack);
@@ -143,7 +203,10 @@ function DeviceWebView(props: PortalWebViewProps) {
             ? props.onShouldStartLoad(request.url, controller) === 'allow'
             : true
         }
-        onLoadStart={(event) => props.onLoadStart?.(event.nativeEvent.url || undefined, controller)}
+        onLoadStart={(event) => {
+          holder.started();
+          props.onLoadStart?.(event.nativeEvent.url || undefined, controller);
+        }}
         onLoad={(event) => {
           holder.setLastLoadFailed(false);
           props.onLoadStop?.(event.nativeEvent.url || undefined, controller);

@@ -10,17 +10,24 @@
 // a load that gets no document reports its stop and its error, then the
 // error page takes the address's history entry with a load start, and a
 // reload there loads the address again; the bridge in every frame, with
-// the sender frame's origin ("null" for a sandboxed one); one cookie store. Camera, microphone and location
-// are granted to every origin, as the device's web view grants them once
-// the app holds the permissions. A renderer that crashes (CDP's Page.crash)
-// or is killed (the page closed under it) is reported once, with the address
-// shown; the view then reports nothing more and its handle does nothing.
+// the sender frame's origin ("null" for a sandboxed one); one cookie store;
+// clearHistory keeps what Android's keeps. Camera, microphone and location
+// go to the trusted origin alone, in every frame, as the patched device
+// decides: the browser grants them to that origin only, and every document
+// of another origin, frames included, is served with a permissions policy
+// that withholds them (Chromium would otherwise let a frame with
+// allow="camera" use the grant of the page around it). Downloads the page starts go to the app when it listens, with
+// the reply's Content-Disposition and type, and are not saved by the
+// browser. A renderer that crashes (CDP's Page.crash) or is killed (the page
+// closed under it) is reported once, with the address shown; the view then
+// reports nothing more and its handle does nothing.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import { webAddress } from '../../src/platform/webAddress';
 import type { CookieManager } from '../../src/platform/cookies';
+import { isTrustedOrigin } from '../fakes/trustedOrigin';
 import type {
   PortalWebViewProps,
   WebViewController,
@@ -42,6 +49,20 @@ function androidCode(errorText: string): number {
   return ANDROID_ERRORS.find(([pattern]) => pattern.test(errorText))?.[1] ?? -1;
 }
 
+const DEVICE_FEATURES = ['camera', 'microphone', 'geolocation'];
+const WITHHELD = { name: 'Permissions-Policy', value: 'camera=(), microphone=(), geolocation=()' };
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+
+/** The trusted origin and its twin with or without "www.": the device counts both. */
+function grantedOrigins(trusted: string | undefined): string[] {
+  const url = trusted ? new URL(trusted) : undefined;
+  if (!url || !isWebAddress(url.href)) return [];
+  const host = url.hostname;
+  if (!/[a-z]/i.test(host) || host.startsWith('[')) return [url.origin];
+  const twin = host.startsWith('www.') ? host.slice(4) : `www.${host}`;
+  return [url.origin, `${url.protocol}//${twin}${url.port ? `:${url.port}` : ''}`];
+}
+
 // The sender's origin is taken when its document starts, before its scripts
 // could shadow it: an opaque one (sandboxed frame, data:) is "null".
 const BRIDGE = `(function () {
@@ -58,6 +79,10 @@ export class ChromiumWebView implements WebViewController {
   private cdp: CDPSession | undefined;
   /** The next document request for this address is not offered (first load, reload, back). */
   private unoffered: string | undefined;
+  /** A move back through the history is under way: Android clears no history then. */
+  private movingInHistory = false;
+  /** The first history entry not cleared away. */
+  private historyStart = 0;
   /** Addresses whose approval said cancel: their failure is no load error. */
   private readonly cancelled = new Set<string>();
   private readonly ready: Promise<void>;
@@ -73,6 +98,10 @@ export class ChromiumWebView implements WebViewController {
   gone = false;
   /** Every approval asked, with its answer. */
   readonly approvals: { url: string; verdict: string }[] = [];
+  /** Download starts the device's own path (DownloadManager) would have had. */
+  readonly libraryDownloads: string[] = [];
+  /** What each document reply said of itself, for the downloads it turns into. */
+  private readonly replies = new Map<string, { disposition?: string; type?: string }>();
 
   constructor(
     private readonly host: ChromiumWebViewHost,
@@ -83,7 +112,9 @@ export class ChromiumWebView implements WebViewController {
   }
 
   update(props: PortalWebViewProps): void {
+    const trustChanged = props.trustedOrigin !== this.props.trustedOrigin;
     this.props = props;
+    if (trustChanged) void this.host.trust(props.trustedOrigin);
   }
 
   private emit(run: () => void): void {
@@ -127,8 +158,28 @@ export class ChromiumWebView implements WebViewController {
     let mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
     // Documents are held at each request, redirects included (Playwright's
     // own routing lets the browser follow redirects unseen).
-    cdp.on('Fetch.requestPaused', ({ requestId, request, frameId, redirectedRequestId }) => {
+    cdp.on('Fetch.requestPaused', (paused) => {
+      const { requestId, request, frameId, redirectedRequestId } = paused;
       const proceed = () => cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+      if (paused.responseErrorReason !== undefined) return void proceed();
+      if (paused.responseStatusCode !== undefined) {
+        const headers = paused.responseHeaders ?? [];
+        const header = (name: string) =>
+          headers.find((each) => each.name.toLowerCase() === name)?.value;
+        this.replies.set(request.url, {
+          disposition: header('content-disposition'),
+          type: header('content-type')?.split(';')[0].trim(),
+        });
+        const withheld = !isTrustedOrigin(this.props.trustedOrigin, request.url);
+        void cdp
+          .send('Fetch.continueResponse', {
+            requestId,
+            responseCode: paused.responseStatusCode,
+            responseHeaders: withheld ? [...headers, WITHHELD] : headers,
+          })
+          .catch(() => undefined);
+        return;
+      }
       if (frameId !== mainFrameId || request.method !== 'GET') return void proceed();
       const url = request.url + (request.urlFragment ?? '');
       if (redirectedRequestId === undefined && this.unoffered === url) {
@@ -148,7 +199,10 @@ export class ChromiumWebView implements WebViewController {
         .catch(() => undefined);
     });
     await cdp.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+      patterns: [
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+      ],
     });
     cdp.on('Page.frameStartedLoading', ({ frameId }) => {
       if (frameId !== mainFrameId || this.progress === 'started') return;
@@ -203,6 +257,27 @@ export class ChromiumWebView implements WebViewController {
       if (this.errorPageCommitted === url) this.errorPageStarted(url);
       else this.failureReported = url;
     });
+    page.on('download', (download) => {
+      const url = download.url();
+      void download.cancel().catch(() => undefined);
+      // The device's own path takes http(s) only; anything else is dropped.
+      if (!isWebAddress(url)) return;
+      const onDownloadStart = this.props.onDownloadStart;
+      if (!onDownloadStart) return void this.libraryDownloads.push(url);
+      const reply = this.replies.get(url);
+      const pageUrl = page.url();
+      this.emit(() =>
+        onDownloadStart(
+          {
+            url,
+            pageUrl,
+            contentDisposition: reply?.disposition,
+            mimeType: reply?.type,
+          },
+          this,
+        ),
+      );
+    });
     page.on('crash', () => {
       if (!this.gone) this.rendererGone(true, page.url());
     });
@@ -214,6 +289,7 @@ export class ChromiumWebView implements WebViewController {
         this.emit(() => this.props.onOpenWindow?.(url, this));
       })();
     });
+    await this.host.trust(this.props.trustedOrigin);
     this.emit(() => this.props.onCreated?.(this));
     this.unoffered = this.props.startUrl ? new URL(this.props.startUrl).href : undefined;
     await page
@@ -282,18 +358,34 @@ export class ChromiumWebView implements WebViewController {
 
   goBack(): void {
     if (this.gone) return;
+    this.movingInHistory = true;
     void (async () => {
       const history = await this.cdp?.send('Page.getNavigationHistory');
-      if (!history || history.currentIndex === 0) return;
+      if (!history || history.currentIndex <= this.historyStart) return;
       this.unoffered = history.entries[history.currentIndex - 1].url;
       await this.page?.goBack({ waitUntil: 'commit' });
+    })()
+      .catch(() => undefined)
+      .finally(() => (this.movingInHistory = false));
+  }
+
+  clearHistory(): void {
+    // As Android's (NavigationControllerAndroid::ClearHistory, which prunes
+    // all but the last committed entry when it can): the entries before the
+    // last committed one are walled off; a new load under way, not yet an
+    // entry, stays after it; while a history move is pending nothing goes.
+    // DevTools cannot prune while a load is under way, so the wall is kept here.
+    if (this.gone || this.movingInHistory) return;
+    void (async () => {
+      const history = await this.cdp?.send('Page.getNavigationHistory');
+      if (history) this.historyStart = history.currentIndex;
     })().catch(() => undefined);
   }
 
   async canGoBack(): Promise<boolean> {
     if (this.closed || this.gone) return false;
     const history = await this.cdp?.send('Page.getNavigationHistory');
-    return history !== undefined && history.currentIndex > 0;
+    return history !== undefined && history.currentIndex > this.historyStart;
   }
 
   async clearCache(): Promise<void> {
@@ -314,14 +406,23 @@ export class ChromiumWebViewHost implements WebViewHost {
   private constructor(readonly context: BrowserContext) {}
 
   static async create(browser: Browser): Promise<ChromiumWebViewHost> {
-    const host = new ChromiumWebViewHost(await browser.newContext());
-    await host.context.grantPermissions(['camera', 'microphone', 'geolocation']);
+    const host = new ChromiumWebViewHost(await browser.newContext({ acceptDownloads: true }));
     await host.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
     await host.context.exposeBinding('__nurvelBridge', ({ page }, data: string, origin: string) => {
       host.views.find((view) => view.page === page)?.onBridge(data, origin);
     });
     await host.context.addInitScript(BRIDGE);
     return host;
+  }
+
+  /** Camera, microphone and location for the trusted origin alone (one browser context: the last one handed over). */
+  async trust(trustedOrigin: string | undefined): Promise<void> {
+    await this.context.clearPermissions().catch(() => undefined);
+    for (const origin of grantedOrigins(trustedOrigin)) {
+      // Chromium grants nothing to an origin that is no secure context (plain
+      // http on a name): neither does the device's web view give it them.
+      await this.context.grantPermissions(DEVICE_FEATURES, { origin }).catch(() => undefined);
+    }
   }
 
   /** The newest web view still open. */

@@ -505,8 +505,7 @@ describe('what the gallery takes', () => {
     fakes().permissions.answers.allFilesAccess = status;
     if (copy === 'copy fails') await blockDownloadsFolder();
     render(<DialogHost />);
-    await downloader.downloadFile(`${server.url}files/${name}?target=download`, page());
-    await settle();
+    await downloadAt(`${server.url}files/${name}?target=download`);
     const gallery = fakes().gallery.items.map((item) => item.kind);
     if (outcome === 'picture') {
       expect([shown(), gallery]).toEqual([SAVED_TO_GALLERY, ['picture']]);

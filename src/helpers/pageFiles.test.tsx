@@ -74,7 +74,10 @@ function notification() {
 
 /** Waits until the pipeline has posted its last word: finished or failed. */
 async function ended(): Promise<void> {
-  await waitFor(() => expect(notification()?.title).toMatch(/^(دانلود تمام شد|خطا در دانلود)$/));
+  // The pipeline's own file work (real files, the fakes' disk) takes longer on a busy machine.
+  await waitFor(() => expect(notification()?.title).toMatch(/^(دانلود تمام شد|خطا در دانلود)$/), {
+    timeout: 5_000,
+  });
   await settle();
 }
 

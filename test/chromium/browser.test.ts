@@ -2,7 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './browser';
+import { findChromium, treatsInsecureOriginsAsSecure } from './browser';
 
 let dir: string;
 
@@ -41,4 +41,15 @@ describe('finding the browser', () => {
       expect(() => accessSync(join(found.libraryPath!, 'libnss3.so'))).not.toThrow();
     },
   );
+
+  it.each([
+    ['a system Chromium on the PATH', { PATH: 'DIR' }, true],
+    ['CHROMIUM_PATH', { CHROMIUM_PATH: '/opt/c/chrome', PATH: '/nowhere' }, true],
+    ['the packaged one, asked for', { NURVEL_CHROMIUM: 'bundled', PATH: 'DIR' }, false],
+    ['the packaged one, for want of another', { PATH: '/nowhere' }, false],
+  ])('knows whether the browser honours insecure origins as secure: %s', (_case, env, honours) => {
+    expect(treatsInsecureOriginsAsSecure({ ...env, PATH: env.PATH.replace('DIR', dir) })).toBe(
+      honours,
+    );
+  });
 });

@@ -69,16 +69,22 @@ async function unpackBundled(): Promise<string> {
   return folder;
 }
 
+/** The system's Chromium, when there is one to take; undefined: the packaged one. */
+function systemChromium(env: Record<string, string | undefined>): ChromiumBinary | undefined {
+  if (env.NURVEL_CHROMIUM === 'bundled') return undefined;
+  if (env.CHROMIUM_PATH) return { executablePath: env.CHROMIUM_PATH, source: 'CHROMIUM_PATH' };
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir !== '' && existsSync(candidate)) return { executablePath: candidate, source: 'PATH' };
+  }
+  return undefined;
+}
+
 export async function findChromium(
   env: Record<string, string | undefined> = process.env,
 ): Promise<ChromiumBinary> {
-  if (env.NURVEL_CHROMIUM !== 'bundled') {
-    if (env.CHROMIUM_PATH) return { executablePath: env.CHROMIUM_PATH, source: 'CHROMIUM_PATH' };
-    for (const dir of (env.PATH ?? '').split(delimiter)) {
-      const candidate = join(dir, 'chromium');
-      if (dir !== '' && existsSync(candidate)) return { executablePath: candidate, source: 'PATH' };
-    }
-  }
+  const system = systemChromium(env);
+  if (system) return system;
   const folder = await unpackBundled();
   return {
     executablePath: join(folder, 'chromium'),
@@ -86,6 +92,23 @@ export async function findChromium(
     libraryPath: join(folder, 'al2023', 'lib'),
   };
 }
+
+/**
+ * The packaged Chromium (a headless shell) ignores
+ * --unsafely-treat-insecure-origin-as-secure: an http page of a host other
+ * than localhost is no secure context there, and has no camera API at all. A
+ * test that needs such a page to ask for the camera runs on a system Chromium
+ * only (CI runs it there); under the packaged one it is skipped, and says why.
+ */
+export function treatsInsecureOriginsAsSecure(
+  env: Record<string, string | undefined> = process.env,
+): boolean {
+  return systemChromium(env) !== undefined;
+}
+
+export const INSECURE_ORIGINS_SKIPPED =
+  'Skipped with the packaged Chromium, which ignores --unsafely-treat-insecure-origin-as-secure: ' +
+  'run with a system Chromium (CHROMIUM_PATH, or chromium on the PATH) to include it.';
 
 export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   const binary = await findChromium();

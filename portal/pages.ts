@@ -14,6 +14,7 @@ import {
   TEXT,
 } from './data';
 import { registerAppLinks } from './appLinks';
+import { LESSON, REPORT_CARD, registerClassroom } from './classroom';
 import type { PortalContext } from './context';
 import { registerHomework } from './homework';
 import { esc, html, layout, linkList, notFound } from './html';
@@ -42,6 +43,8 @@ ${linkList([
   ['/Pics/Photo.JPG', 'عکس کلاس (JPG)'],
   ['/files/', 'پرونده‌ها با ویژگی download'],
   ['/Homework', 'تکالیف: ارسال عکس، فیلم و فایل'],
+  [LESSON.path, 'ویدیوی درس، تمام‌صفحه'],
+  [REPORT_CARD.path, 'کارنامه با دکمه چاپ'],
 ])}
 <h2>دانلود</h2>
 ${linkList([
@@ -205,6 +208,7 @@ const SIMPLE_PAGES: { path: string; title: string; text: string; session: boolea
 export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
   registerAppLinks(app);
   registerHomework(app, ctx);
+  registerClassroom(app);
 
   function signIn(reply: FastifyReply, account: Account): FastifyReply {
     return reply.header('set-cookie', sessionCookies(account));

@@ -1,6 +1,7 @@
 import { consoleLine } from '../lib/log';
 import type { ShareContent } from '../platform/share';
 import { webAddress } from '../platform/webAddress';
+import { PRINT_TITLE_LIMIT } from './pagePrint';
 import { SHARE_LIMITS } from './webShare';
 
 /**
@@ -20,7 +21,9 @@ export type BridgeCall =
   /** The page could not read the file (before or after its start). */
   | { handler: 'fileFailed'; id: string }
   /** `navigator.share`: open the share sheet, then answer the page's share `id`. */
-  | { handler: 'share'; id: string; content: ShareContent };
+  | { handler: 'share'; id: string; content: ShareContent }
+  /** `window.print()`: Android's print dialog for the page shown, named by its `title`. */
+  | { handler: 'print'; title: string };
 
 // Bounds that no call of the hook comes near; anything past them is no call of ours.
 const MAX_ID_LENGTH = 64;
@@ -96,6 +99,10 @@ function decodeArgs(handler: unknown, args: unknown[]): BridgeCall | undefined {
       const [id, title, text, url] = args;
       const content = args.length === 4 ? shareContent(title, text, url) : undefined;
       return isId(id) && content ? { handler, id, content } : undefined;
+    }
+    case 'print': {
+      const [title] = args;
+      return args.length === 1 && isText(title, PRINT_TITLE_LIMIT) ? { handler, title } : undefined;
     }
     default:
       return undefined;

@@ -16,6 +16,7 @@ import { Loading, LOADING_LABEL } from '../widgets/Loading';
 import { useArrivals } from './home/arrivals';
 import { useBackKeyExit } from './home/backKeyExit';
 import { useDownloadStarts } from './home/downloadStarts';
+import { useFullscreenVideo } from './home/fullscreenVideo';
 import { useHeaderDataStatus } from './home/headerDataStatus';
 import { useDownloadContext, useHomeRef, usePageLife } from './home/homeRef';
 import { useLinkRouting } from './home/linkRouting';
@@ -74,6 +75,7 @@ export function HomePage({ navigation, route }: Props) {
   const arriving = useArrivals({ startUrl, route: onArrival });
   const downloads = useDownloadStarts(downloadContext, startUrl);
   const renderer = useRendererLoss(life, startUrl);
+  const fullscreen = useFullscreenVideo(homeRef);
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
@@ -111,8 +113,11 @@ export function HomePage({ navigation, route }: Props) {
             scriptBeforeContent={scriptBeforeContent}
             trustedOrigin={trustedOrigin}
             pullToRefresh={pullToRefresh}
+            allowsFullscreenVideo={fullscreen.allowsFullscreenVideo}
+            onFullscreenChange={fullscreen.onFullscreenChange}
             onCreated={(controller) => {
               homeRef.current.webViewController = controller;
+              fullscreen.webViewChanged();
             }}
             onShouldStartLoad={onShouldStartLoad}
             onLoadStart={(url, controller) => {
@@ -140,6 +145,7 @@ export function HomePage({ navigation, route }: Props) {
             onRendererGone={(gone) => {
               // Nothing loads in a web view whose renderer is gone; its replacement signs in first.
               arriving.loadFailed();
+              fullscreen.webViewChanged();
               renderer.rendererGone(gone);
             }}
           />

@@ -1,7 +1,9 @@
-// A recorded lesson and a printable report card, as school portals have
-// them: the lesson's video plays in the page and goes full screen from its
-// own full-screen button or the page's; the report card's button prints it
-// with window.print(), its print styles leaving the buttons out.
+// A recorded lesson, a printable report card and a timetable, as school
+// portals have them: the lesson's video plays in the page and goes full
+// screen from its own full-screen button or the page's; the report card's
+// and the timetable's buttons print them with window.print(), their print
+// styles leaving the buttons out. The timetable needs no session: opened
+// under another host name, it is another site's page with a print button.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -17,6 +19,8 @@ export const LESSON = {
 };
 
 export const REPORT_CARD = { path: '/Students/ReportCard' };
+
+export const TIMETABLE = { path: '/Class/Timetable', title: 'برنامه هفتگی کلاس هفتم' };
 
 /** The report card's title, the print job's name. */
 export function reportCardTitle(account: Account): string {
@@ -69,25 +73,52 @@ const EMBLEM = `<svg width="64" height="64" viewBox="0 0 64 64" role="img" aria-
 <circle cx="32" cy="32" r="30" fill="#1F5FD6"/><path d="M14 30 32 18l18 12-18 12z" fill="#FFC43D"/>
 <rect x="20" y="36" width="24" height="10" fill="#fff"/></svg>`;
 
-function reportCardPage(account: Account): string {
-  const rows = GRADES.map(
-    ([subject, grade]) => `<tr><td>${esc(subject)}</td><td>${esc(grade)}</td></tr>`,
-  ).join('\n');
-  return layout(
-    reportCardTitle(account),
-    `<style>
+const WEEK: [day: string, lessons: string][] = [
+  ['شنبه', 'ریاضی، علوم تجربی'],
+  ['یکشنبه', 'ادبیات فارسی، زبان انگلیسی'],
+  ['دوشنبه', 'ریاضی، ورزش'],
+  ['سه‌شنبه', 'علوم تجربی، هنر'],
+  ['چهارشنبه', 'قرآن، مطالعات اجتماعی'],
+];
+
+const TABLE_STYLE = `<style>
 table { border-collapse: collapse; width: 100%; margin: 1em 0; }
 td, th { border: 1px solid #999; padding: .3em .6em; text-align: right; }
 @media print { .no-print { display: none; } }
-</style>
+</style>`;
+
+const rowsOf = (pairs: [string, string][]) =>
+  pairs.map(([a, b]) => `<tr><td>${esc(a)}</td><td>${esc(b)}</td></tr>`).join('\n');
+
+function printButton(label: string): string {
+  return `<p class="no-print"><button id="print" type="button" onclick="window.print()">${esc(label)}</button></p>`;
+}
+
+function timetablePage(): string {
+  return layout(
+    TIMETABLE.title,
+    `${TABLE_STYLE}
+<table>
+<tr><th>روز</th><th>درس‌ها</th></tr>
+${rowsOf(WEEK)}
+</table>
+${printButton('چاپ برنامه')}
+<p class="no-print"><a href="/Panel/PanelHome">بازگشت</a></p>`,
+  );
+}
+
+function reportCardPage(account: Account): string {
+  return layout(
+    reportCardTitle(account),
+    `${TABLE_STYLE}
 <p>${EMBLEM}</p>
 <p>دانش‌آموز: ${esc(account.displayName)}، پایه هفتم، سال تحصیلی ۱۴۰۳-۱۴۰۴</p>
 <table>
 <tr><th>درس</th><th>نمره</th></tr>
-${rows}
+${rowsOf(GRADES)}
 </table>
 <p>معدل: ۱۸٫۶۳</p>
-<p class="no-print"><button id="print" type="button" onclick="window.print()">چاپ کارنامه</button></p>
+${printButton('چاپ کارنامه')}
 <p class="no-print"><a href="/Panel/PanelHome">بازگشت</a></p>`,
   );
 }
@@ -118,6 +149,7 @@ export function registerClassroom(app: FastifyInstance): void {
   );
   // A file like those under /files/: no session needed.
   app.get(LESSON.video, async (request, reply) => sendVideo(request, reply, LESSON_VIDEO));
+  app.get(TIMETABLE.path, async (_request, reply) => html(reply, timetablePage()));
   app.get(REPORT_CARD.path, async (request, reply) => {
     const account = requireSession(request, reply);
     return account ? html(reply, reportCardPage(account)) : reply;

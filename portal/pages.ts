@@ -14,7 +14,7 @@ import {
   TEXT,
 } from './data';
 import { registerAppLinks } from './appLinks';
-import { LESSON, REPORT_CARD, registerClassroom } from './classroom';
+import { LESSON, REPORT_CARD, registerClassroom, TIMETABLE } from './classroom';
 import type { PortalContext } from './context';
 import { registerHomework } from './homework';
 import { esc, html, layout, linkList, notFound } from './html';
@@ -45,6 +45,7 @@ ${linkList([
   ['/Homework', 'تکالیف: ارسال عکس، فیلم و فایل'],
   [LESSON.path, 'ویدیوی درس، تمام‌صفحه'],
   [REPORT_CARD.path, 'کارنامه با دکمه چاپ'],
+  [TIMETABLE.path, 'برنامه هفتگی با دکمه چاپ'],
 ])}
 <h2>دانلود</h2>
 ${linkList([

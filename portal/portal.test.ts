@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
 import { startTestPortal, type TestPortal } from '../test/portal';
-import { LESSON, LESSON_VIDEO } from './classroom';
+import { LESSON, LESSON_VIDEO, REPORT_CARD, TIMETABLE } from './classroom';
 
 interface Reply {
   status: number;
@@ -247,6 +247,14 @@ describe('pages and files', () => {
     expect([result.reply.status, result.hops]).toEqual([status, hops]);
     expect(result.reply.headers['content-type']).toContain(type);
     expect(result.reply.body.length > 0).toBe(!path.includes('empty'));
+  });
+
+  it.each([
+    [LESSON.path, 302],
+    [REPORT_CARD.path, 302],
+    [TIMETABLE.path, 200],
+  ])('answers %s without a session with %s', async (path, status) => {
+    expect((await send(`${portal.url}${path.slice(1)}`)).status).toBe(status);
   });
 
   const size = LESSON_VIDEO.length;

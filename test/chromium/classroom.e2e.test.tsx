@@ -4,7 +4,7 @@
 // app's print path under the page's title, on another site it does not.
 import { waitFor } from '@testing-library/react-native';
 import type { Browser, Page } from 'playwright-core';
-import { LESSON, REPORT_CARD, reportCardTitle } from '../../portal/classroom';
+import { LESSON, REPORT_CARD, reportCardTitle, TIMETABLE } from '../../portal/classroom';
 import { findAccountById } from '../../portal/data';
 import { appSignInUrl } from '../../portal/sessions';
 import { Api } from '../../src/model/Api';
@@ -120,7 +120,7 @@ it('plays the lesson full screen, and the back key leaves full screen before the
   await waitFor(() => expect(page.url()).toContain('/Account/AppLogin'), timeout);
 });
 
-it("prints a portal page under its title when it calls window.print(), and another site's not", async () => {
+it("prints a portal page under its title when it calls window.print(), and not another site's", async () => {
   const { view, page } = await signedIn();
   await follow(page, REPORT_CARD.path);
   await waitFor(
@@ -136,13 +136,14 @@ it("prints a portal page under its title when it calls window.print(), and anoth
     '%PDF-',
   ]);
 
-  const other = `http://${OTHER}:${portal.port}/Help/about.html`;
+  // The timetable under another host name: another site's page with a print button.
+  const other = `http://${OTHER}:${portal.port}${TIMETABLE.path}`;
   await view.loadUrl(other);
   await waitFor(async () => {
     expect(page.url()).toBe(other);
     expect(await page.evaluate(() => document.readyState)).toBe('complete');
   }, timeout);
-  await page.evaluate(() => window.print());
+  await page.click('#print');
   // A print asked of the bridge directly is not taken from it either.
   await page.evaluate(() =>
     window.ReactNativeWebView?.postMessage(JSON.stringify({ handler: 'print', args: ['x'] })),

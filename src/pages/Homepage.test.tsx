@@ -369,6 +369,15 @@ describe('the back key', () => {
       expect(webView().url).toBe(B);
     });
 
+    it('ends when a page of the app comes on top', async () => {
+      const { pages } = await openHome();
+      webView().completeLoad();
+      webView().requestFullscreen();
+      webView().tap(`${B}Home/About?target=version`);
+      await flush();
+      expect([pages(), webView().fullscreen]).toEqual([['Home', 'Version'], false]);
+    });
+
     it('is not held in full screen by a web view that is gone', async () => {
       await watching();
       webView().loseRenderer(true);

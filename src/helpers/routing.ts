@@ -9,6 +9,8 @@ import { downloader, type DownloadContext } from './downloader';
 import { Functions } from './functions';
 import { decideRoute, type RouteAction } from './routeDecision';
 import { parseAddress } from './addressParser';
+import { openInOtherApp, openIntent } from './otherApps';
+import { savePageFileScript } from './downloadHook';
 import { loadableAddress } from './webAddress';
 
 export {
@@ -89,6 +91,21 @@ export function createRouter(home: RoutingHome): Router {
           awaitingApproval = text;
           return controller.loadUrl(text);
         });
+        return;
+      case 'otherApp':
+        void openInOtherApp(text);
+        return;
+      case 'intent':
+        void openIntent(text).then((fallback) => {
+          if (fallback !== undefined && home.isShown()) return controller.loadUrl(fallback);
+        });
+        return;
+      case 'localFile':
+        consoleLine('!###! Not opened, an address of a file on the phone');
+        return;
+      case 'pageFile':
+        // The page that made the file hands it over, as from a download link.
+        void controller.evaluateJavascript(savePageFileScript(text)).catch(() => undefined);
         return;
       case 'version':
         home.navigator.push('Version', undefined);

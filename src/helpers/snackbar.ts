@@ -23,12 +23,17 @@ export function resetSnackbarHost(): void {
   host = undefined;
 }
 
-/** Replaces whatever snack bar is shown with the back-key hint. Never fails its caller. */
-export function showSnackbar(): void {
+/** Replaces whatever snack bar is shown with `text`. Never fails its caller. */
+export function showSnackbarText(text: string): void {
   try {
     if (host === undefined) throw new Error('No snack-bar area is mounted');
-    host(BACK_AGAIN_TEXT);
+    host(text);
   } catch (error) {
     log('showSnackbar', error);
   }
+}
+
+/** Replaces whatever snack bar is shown with the back-key hint. Never fails its caller. */
+export function showSnackbar(): void {
+  showSnackbarText(BACK_AGAIN_TEXT);
 }

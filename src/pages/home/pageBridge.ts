@@ -36,7 +36,7 @@ export function usePageBridge(
       if (call === undefined) return;
       switch (call.handler) {
         case 'downloadFile':
-          void downloader.downloadFile(call.address, downloadContext).catch(reportFatal);
+          void downloader.downloadFile(call.address, downloadContext, call.name).catch(reportFatal);
           return;
         case 'fileStart':
         case 'fileChunk':

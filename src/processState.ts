@@ -11,7 +11,7 @@ import { resetDialogs } from './widgets/Dialog';
 /**
  * Everything that lives as long as the process, back to how a new process
  * starts: each module's own reset, gathered here. Counters that only keep
- * names unique (dialog and result ids, temporary page files) go on counting.
+ * names unique (dialog and result ids) go on counting.
  */
 export function resetProcessState(): void {
   clearServices();

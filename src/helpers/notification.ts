@@ -1,6 +1,7 @@
 import { consoleLine } from '../lib/log';
 import type { NotificationChannel, NotificationTap } from '../platform/localNotifications';
 import { service } from '../platform/services';
+import type { Unsubscribe } from '../platform/types';
 
 /** Every local notification goes on this one channel. */
 export const MESSENGER_CHANNEL: NotificationChannel = {
@@ -13,15 +14,41 @@ export const MESSENGER_CHANNEL: NotificationChannel = {
   badge: true,
 };
 
-/** Payload of a local notification; a foreground push message carries none. */
+/** Payload of a local notification; a foreground push message carries its "url". */
 export type NotificationPayload = Record<string, unknown>;
+
+/** Gets the "url" of a push message whose notification, shown in front, was tapped. */
+type MessageTapListener = (url: unknown) => void;
+
+let messageTapListener: MessageTapListener | undefined;
+
+/**
+ * The home page listens to taps on the push messages it showed, for as long
+ * as it is there; the result stops it.
+ */
+export function onMessageTap(listener: MessageTapListener): Unsubscribe {
+  messageTapListener = listener;
+  return () => {
+    if (messageTapListener === listener) messageTapListener = undefined;
+  };
+}
 
 /** What a tap on one of the app's notifications does. */
 export function onNotificationTap(payload: string | undefined): void {
   try {
-    const decoded = JSON.parse(payload ?? '{}') as { state?: unknown; path?: unknown } | null;
+    const decoded = JSON.parse(payload ?? '{}') as {
+      state?: unknown;
+      path?: unknown;
+      url?: unknown;
+    } | null;
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
       throw new TypeError(`The payload ${String(decoded)} is not an object`);
+    }
+    if (decoded.url != null) {
+      // Without a home page no page can show it: the tap only brings the app up.
+      if (messageTapListener) messageTapListener(decoded.url);
+      else consoleLine('!###! A message was tapped while no home page was shown');
+      return;
     }
     if (decoded.state === 'finish' && decoded.path != null) {
       service('fileOpener')
@@ -104,9 +131,10 @@ export class LocalNotification {
     }
   }
 
-  /** A fresh process: not set up, no tap handled. */
+  /** A fresh process: not set up, no tap handled, nobody listening to message taps. */
   static reset(): void {
     LocalNotification.initialisation = undefined;
     LocalNotification.handledTaps = new Set();
+    messageTapListener = undefined;
   }
 }

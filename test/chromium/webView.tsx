@@ -7,9 +7,11 @@
 // load start, which also comes for history changes inside a document
 // (pushState, fragments) with no stop after them; load stop at the load
 // event; the bridge in every frame, with the sender frame's origin ("null"
-// for a sandboxed one); one cookie store. Camera, microphone and location
-// are granted to every origin, as the device's web view grants them once
-// the app holds the permissions.
+// for a sandboxed one); one cookie store. Navigations to other schemes (tel:,
+// whatsapp:, blob:) are offered too, and one allowed that no page comes for
+// ends on the error page (-10). Camera, microphone and location are granted
+// to every origin, as the device's web view grants them once the app holds
+// the permissions.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -46,6 +48,31 @@ const BRIDGE = `(function () {
   };
 })();`;
 
+// Chromium drops a tapped link to a scheme no app has registered with it
+// (whatsapp:, intent:) before any event the adapter can see, where the
+// device offers it for approval: such taps are reported from the page, once
+// the click has gone through its listeners uncancelled.
+const OUTSIDE_LINKS = `(function () {
+  var report = window.__nurvelOutsideLink;
+  window.addEventListener('click', function (event) {
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[href]') : null;
+    if (!link || link.hasAttribute('download')) return;
+    var frame = (link.getAttribute('target') || '').toLowerCase();
+    if (frame !== '' && frame !== '_self' && frame !== '_top' && frame !== '_parent') return;
+    var href = link.href;
+    if (/^(https?|javascript|blob|data|about):/i.test(href)) return;
+    setTimeout(function () {
+      if (!event.defaultPrevented) report(href);
+    }, 0);
+  }, true);
+})();`;
+
+// What the device's web view loads as a page; anything else fails with -10.
+const LOADABLE_SCHEME = /^(https?|about|data|blob|javascript):/i;
+// Navigations the Fetch domain holds; every other scheme is offered from its request.
+const FETCHED_SCHEME = /^(https?):/i;
+
 /** One web view: a page of the host's browser context. */
 export class ChromiumWebView implements WebViewController {
   props: PortalWebViewProps;
@@ -59,6 +86,10 @@ export class ChromiumWebView implements WebViewController {
   closed = false;
   /** Every approval asked, with its answer. */
   readonly approvals: { url: string; verdict: string }[] = [];
+  /** When each address of another scheme was last offered: one tap reports it twice. */
+  private readonly outsideOffers = new Map<string, number>();
+  /** The address whose load ended on the web view's own error page, if one did. */
+  errorPage: string | undefined;
 
   constructor(
     private readonly host: ChromiumWebViewHost,
@@ -109,6 +140,12 @@ export class ChromiumWebView implements WebViewController {
     await cdp.send('Fetch.enable', {
       patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     });
+    // The device offers navigations to other schemes too, a frame's among
+    // them (not about:); only the main frame's can be held here.
+    cdp.on('Page.frameRequestedNavigation', ({ frameId, url, disposition }) => {
+      if (disposition !== 'currentTab' || FETCHED_SCHEME.test(url) || /^about:/i.test(url)) return;
+      this.offerOutside(url, frameId === mainFrameId);
+    });
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
       mainFrameId = frame.id;
@@ -157,6 +194,39 @@ export class ChromiumWebView implements WebViewController {
     this.unoffered = this.props.startUrl ? new URL(this.props.startUrl).href : undefined;
     await page
       .goto(this.props.startUrl || 'about:blank', { waitUntil: 'commit' })
+      .catch(() => undefined);
+  }
+
+  /**
+   * An address of a scheme the Fetch domain does not see, offered as the
+   * device offers it. A navigation Chromium has begun is held first, so that
+   * what the app then asks of the page (a script's fetch) is not stopped with
+   * it, and is started again when allowed.
+   */
+  offerOutside(url: string, begun = false): void {
+    if (/^javascript:/i.test(url) || !this.props.onShouldStartLoad || this.closed) return;
+    const now = Date.now();
+    if (now - (this.outsideOffers.get(url) ?? -Infinity) < 1_000) return;
+    this.outsideOffers.set(url, now);
+    if (begun) void this.cdp?.send('Page.stopLoading').catch(() => undefined);
+    let verdict = 'allow';
+    act(() => {
+      verdict = this.props.onShouldStartLoad!(url, this);
+    });
+    this.approvals.push({ url, verdict });
+    if (verdict !== 'allow') return;
+    if (LOADABLE_SCHEME.test(url)) {
+      if (begun) void this.cdp?.send('Page.navigate', { url }).catch(() => undefined);
+      return;
+    }
+    // The device tries to load it, and shows its own error page.
+    this.errorPage = url;
+    this.emit(() => this.props.onLoadStop?.(url, this));
+    this.emit(() =>
+      this.props.onLoadError?.({ url, code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' }, this),
+    );
+    void this.page
+      ?.setContent('<!doctype html><title>Webpage not available</title>net::ERR_UNKNOWN_URL_SCHEME')
       .catch(() => undefined);
   }
 
@@ -235,7 +305,11 @@ export class ChromiumWebViewHost implements WebViewHost {
     await host.context.exposeBinding('__nurvelBridge', ({ page }, data: string, origin: string) => {
       host.views.find((view) => view.page === page)?.onBridge(data, origin);
     });
+    await host.context.exposeBinding('__nurvelOutsideLink', ({ page }, url: string) => {
+      host.views.find((view) => view.page === page)?.offerOutside(url);
+    });
     await host.context.addInitScript(BRIDGE);
+    await host.context.addInitScript(OUTSIDE_LINKS);
     return host;
   }
 

@@ -62,7 +62,7 @@ const EXPORT_PAGE = layout(
 <li><button id="preview" type="button">پیش‌نمایش کارنامه</button> <code>location = blob</code></li>
 <li><a id="named-download" href="${REPORT_PATH}" download="کارنامه.pdf">کارنامه با نام پیشنهادی</a> <code>download="کارنامه.pdf"</code></li>
 </ul>
-<canvas id="canvas" width="240" height="120" aria-hidden="true"></canvas>
+<canvas id="canvas" width="240" height="120" hidden></canvas>
 <script>
 function saveAs(blob, name) {
   var link = document.createElementNS('http://www.w3.org/1999/xhtml', 'a');

@@ -278,13 +278,10 @@ async function signInAndAround(app: App): Promise<void> {
     () => window.nurvelPreview!.services.localNotifications.posted.length,
   );
   await app.portal().locator('#csv').tap();
-  await app.page.waitForFunction(
-    (before) => {
-      const all = window.nurvelPreview!.services.localNotifications.posted;
-      return all.length > before && all[all.length - 1]!.title === 'دانلود تمام شد';
-    },
-    posted,
-  );
+  await app.page.waitForFunction((before) => {
+    const all = window.nurvelPreview!.services.localNotifications.posted;
+    return all.length > before && all[all.length - 1]!.title === 'دانلود تمام شد';
+  }, posted);
   await app.page.waitForTimeout(SETTLE_MS);
   await app.shot('real-export-saved');
   await app.back();

@@ -23,13 +23,11 @@ const calls: Call[] = [
       ['https://portal.example/', 'false'],
       [null, 'false'],
     ] as const
-  ).map(
-    ([uri, expected]): Call => [
-      `isIntentAddress ${String(uri)}`,
-      `IntentPolicy.isIntentAddress(${java(uri)})`,
-      expected,
-    ],
-  ),
+  ).map(([uri, expected]): Call => [
+    `isIntentAddress ${String(uri)}`,
+    `IntentPolicy.isIntentAddress(${java(uri)})`,
+    expected,
+  ]),
   ...(
     [
       ['an app by scheme', 'zxing', null, 'true'],
@@ -41,13 +39,11 @@ const calls: Call[] = [
       ['an intent in an intent', 'intent', null, 'false'],
       ['a look-alike of this app', 'https', `${OWN}.evil`, 'true'],
     ] as const
-  ).map(
-    ([label, scheme, target, expected]): Call => [
-      `mayStart: ${label}`,
-      `IntentPolicy.mayStart(${java(scheme)}, ${java(target)}, ${java(OWN)})`,
-      expected,
-    ],
-  ),
+  ).map(([label, scheme, target, expected]): Call => [
+    `mayStart: ${label}`,
+    `IntentPolicy.mayStart(${java(scheme)}, ${java(target)}, ${java(OWN)})`,
+    expected,
+  ]),
   // URI grants (0x1, 0x2, 0x40, 0x80) and "clear task" from the page are dropped.
   ['launchFlags drops the page’s own', 'IntentPolicy.launchFlags(0x000080c3)', '268435456'],
   ['launchFlags without any', 'IntentPolicy.launchFlags(0)', '268435456'],
@@ -61,13 +57,11 @@ const calls: Call[] = [
       ['', 'null'],
       [null, 'null'],
     ] as const
-  ).map(
-    ([extra, expected]): Call => [
-      `fallbackUrl ${String(extra)}`,
-      `IntentPolicy.fallbackUrl(${java(extra)})`,
-      expected,
-    ],
-  ),
+  ).map(([extra, expected]): Call => [
+    `fallbackUrl ${String(extra)}`,
+    `IntentPolicy.fallbackUrl(${java(extra)})`,
+    expected,
+  ]),
 ];
 
 let results: string[];

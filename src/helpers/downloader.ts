@@ -566,9 +566,7 @@ async function saveFile(file: PageFile, context: DownloadContext): Promise<void>
     reportFailure(error);
   } finally {
     // Also when the pipeline stopped before it took the file (a refused permission).
-    void file.content
-      .then(_deleteIfExists, () => undefined)
-      .then(() => file.release());
+    void file.content.then(_deleteIfExists, () => undefined).then(() => file.release());
   }
 }
 

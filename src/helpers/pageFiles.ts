@@ -115,7 +115,11 @@ export function createPageFileReceiver(context: DownloadContext): (call: PageFil
     );
     transfers.set(id, transfer);
     keepWaiting(id, transfer);
-    const release = () => void reservation.then((held) => held.release(), () => undefined);
+    const release = () =>
+      void reservation.then(
+        (held) => held.release(),
+        () => undefined,
+      );
     void downloader.saveFile({ name: fileName, content, release }, context);
   }
 

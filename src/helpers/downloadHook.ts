@@ -94,22 +94,32 @@ export const downloadHookScript = `(function (limit, pieceBytes) {
         post('fileFailed', [id]);
       });
   };
+  // The browser neither opens nor downloads the link itself. A click made
+  // with new MouseEvent('click') cannot be cancelled: the link then loses its
+  // address until the click is over.
+  var stop = function (event, link) {
+    event.stopPropagation();
+    if (event.cancelable) return event.preventDefault();
+    var href = link.getAttribute('href');
+    link.removeAttribute('href');
+    queueMicrotask(function () {
+      if (href !== null) link.setAttribute('href', href);
+    });
+  };
   var onLink = function (event, link) {
     if (event.defaultPrevented) return;
     var name = (link.getAttribute('download') || '').trim();
     var href = (link.getAttribute('href') || '').trim();
     var file = href ? resolve(href) : null;
     if (isPageFile(file)) {
-      event.preventDefault();
-      event.stopPropagation();
+      stop(event, link);
       sendFile(file.href, name);
       return;
     }
     var named = name !== '' && isName(name) && isWeb(file);
     var address = named || name === '' ? file : resolve(name);
     if (!isWeb(address)) return;
-    event.preventDefault();
-    event.stopPropagation();
+    stop(event, link);
     post('downloadFile', named ? [address.href, name] : [address.href]);
   };
   document.addEventListener('click', function (event) {

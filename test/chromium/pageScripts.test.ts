@@ -146,6 +146,21 @@ describe('downloadHookScript', () => {
 describe('downloadHookScript and export helpers', () => {
   beforeEach(async () => {
     await page.evaluate(downloadHookScript);
+    // What the browser goes on to do itself: open or download the link.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { navigations: string[] }).navigations = seen;
+      navigation.addEventListener('navigate', (event) => {
+        seen.push(event.destination.url);
+        event.preventDefault();
+      });
+    });
+  });
+
+  afterEach(async () => {
+    expect(
+      await page.evaluate(() => (window as unknown as { navigations: string[] }).navigations),
+    ).toEqual([]);
   });
 
   it('saves the file of a link in no document that FileSaver clicks with dispatchEvent', async () => {
@@ -166,6 +181,24 @@ describe('downloadHookScript and export helpers', () => {
       size: 10,
       text: 'name,grade',
     });
+  });
+
+  it('saves the file of a link in the document clicked with an event that cannot be cancelled', async () => {
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.download = 'notes.txt';
+      link.href = URL.createObjectURL(new Blob(['notes'], { type: 'text/plain' }));
+      document.body.appendChild(link);
+      link.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await page.waitForTimeout(300);
+    expect(pageFile()).toEqual({ name: 'notes.txt', type: 'text/plain', size: 5, text: 'notes' });
+    // The link has its address again.
+    expect(
+      await page.evaluate(() =>
+        document.querySelector('a[download="notes.txt"]')!.getAttribute('href'),
+      ),
+    ).toMatch(/^blob:/);
   });
 
   it('saves a canvas picture whose link is clicked with click() and revoked at once', async () => {

@@ -148,6 +148,9 @@ describe('the export page', () => {
     await waitFor(() => expect(saved()).toEqual([expect.stringMatching(pattern)]), {
       timeout: 10_000,
     });
+    // And only once: the web view did not go on to save or show it itself.
+    await page().waitForTimeout(500);
+    expect(saved()).toHaveLength(1);
     return fakes().fileSystem.disk.read(saved()[0]!);
   }
 

@@ -66,6 +66,17 @@ const OUTSIDE_LINKS = `(function () {
       if (!event.defaultPrevented) report(href);
     }, 0);
   }, true);
+  // A blob: document of the page would commit before the adapter could hold
+  // it, where the device waits for the verdict: it is held here, and loaded
+  // again if allowed.
+  if (window === window.top && typeof navigation !== 'undefined') {
+    navigation.addEventListener('navigate', function (event) {
+      if (!/^blob:/i.test(event.destination.url) || !event.cancelable) return;
+      if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+      event.preventDefault();
+      report(event.destination.url, true);
+    });
+  }
 })();`;
 
 // What the device's web view loads as a page; anything else fails with -10.
@@ -199,11 +210,11 @@ export class ChromiumWebView implements WebViewController {
 
   /**
    * An address of a scheme the Fetch domain does not see, offered as the
-   * device offers it. A navigation Chromium has begun is held first, so that
-   * what the app then asks of the page (a script's fetch) is not stopped with
-   * it, and is started again when allowed.
+   * device offers it. A navigation Chromium has begun is stopped first, so
+   * that what the app then asks of the page (a script's fetch) is not
+   * stopped with it; one begun, or held in the page, is started again when allowed.
    */
-  offerOutside(url: string, begun = false): void {
+  offerOutside(url: string, begun = false, held = false): void {
     if (/^javascript:/i.test(url) || !this.props.onShouldStartLoad || this.closed) return;
     const now = Date.now();
     if (now - (this.outsideOffers.get(url) ?? -Infinity) < 1_000) return;
@@ -216,7 +227,7 @@ export class ChromiumWebView implements WebViewController {
     this.approvals.push({ url, verdict });
     if (verdict !== 'allow') return;
     if (LOADABLE_SCHEME.test(url)) {
-      if (begun) void this.cdp?.send('Page.navigate', { url }).catch(() => undefined);
+      if (begun || held) void this.cdp?.send('Page.navigate', { url }).catch(() => undefined);
       return;
     }
     // The device tries to load it, and shows its own error page.
@@ -305,9 +316,12 @@ export class ChromiumWebViewHost implements WebViewHost {
     await host.context.exposeBinding('__nurvelBridge', ({ page }, data: string, origin: string) => {
       host.views.find((view) => view.page === page)?.onBridge(data, origin);
     });
-    await host.context.exposeBinding('__nurvelOutsideLink', ({ page }, url: string) => {
-      host.views.find((view) => view.page === page)?.offerOutside(url);
-    });
+    await host.context.exposeBinding(
+      '__nurvelOutsideLink',
+      ({ page }, url: string, held?: boolean) => {
+        host.views.find((view) => view.page === page)?.offerOutside(url, false, held === true);
+      },
+    );
     await host.context.addInitScript(BRIDGE);
     await host.context.addInitScript(OUTSIDE_LINKS);
     return host;

@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { buildSettings } from './config/build';
+import { appLinksHost, buildSettings } from './config/build';
 import { googleServicesFile } from './config/firebase';
 import identity from './src/variables/identity.json';
 
@@ -67,6 +67,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         { image: './assets/images/logo.png', imageWidth: 160, backgroundColor: BACKGROUND },
       ],
       './plugins/withAndroidPolicies',
+      // Portal links from other apps open here: the https base address's host, when one is given.
+      [
+        './plugins/withAppLinks',
+        appLinksHost({ EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL }),
+      ],
       './plugins/withReleaseSigning',
       // The Gradle project by the ASCII slug: Gradle may read its scripts in a non-UTF-8 encoding.
       './plugins/withGradleProjectName',

@@ -18,7 +18,9 @@ const nativeLibraries = [
   'expo-media-library',
   'expo-media-library/*',
   'expo-intent-launcher',
+  'expo-network',
   'nurvel-process',
+  'nurvel-browser',
 ];
 
 const nativeBoundary = {
@@ -94,6 +96,7 @@ const functionsCalls = [
   ['lib/device', 'getDeviceAndroidSDKVersion'],
   ['urlLauncher', 'urlLauncher'],
   ['snackbar', 'showSnackbar'],
+  ['snackbar', 'showSnackbarText'],
   ['headerDataStatus', 'handleHeaderDataStatus'],
 ].map(([module, name]) => ({
   selector: `ImportDeclaration[source.value=/${module.replace('/', '\\/')}$/] > ImportSpecifier[imported.name='${name}']`,

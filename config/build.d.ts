@@ -10,5 +10,9 @@ export function buildSettings(
   vars: { EXPO_PUBLIC_BASE_URL?: string; EXPO_PUBLIC_BUNDLE_ID?: string },
   mode: { development: boolean },
 ): BuildSettings;
+/** The App Links host of an https EXPO_PUBLIC_BASE_URL; none otherwise. */
+export function appLinksHost(vars: {
+  EXPO_PUBLIC_BASE_URL?: string;
+}): { host: string; port?: string } | undefined;
 export const DEFAULT_BASE_URL: string;
 export const DEFAULT_BUNDLE_ID: string;

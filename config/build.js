@@ -46,4 +46,24 @@ function buildSettings(vars, { development }) {
   };
 }
 
-module.exports = { buildSettings, DEFAULT_BASE_URL, DEFAULT_BUNDLE_ID };
+/**
+ * The host (with its port when one is written out) that the app declares as
+ * its App Links: that of EXPO_PUBLIC_BASE_URL, when it is an https address.
+ * Without one the app declares none: the development portal speaks plain
+ * http, and the release default is no school's server.
+ *
+ * @param {{ EXPO_PUBLIC_BASE_URL?: string }} vars
+ * @returns {{ host: string, port?: string } | undefined}
+ */
+function appLinksHost(vars) {
+  let url;
+  try {
+    url = new URL(vars.EXPO_PUBLIC_BASE_URL ?? '');
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:' || url.hostname === '') return undefined;
+  return url.port ? { host: url.hostname, port: url.port } : { host: url.hostname };
+}
+
+module.exports = { appLinksHost, buildSettings, DEFAULT_BASE_URL, DEFAULT_BUNDLE_ID };

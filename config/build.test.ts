@@ -1,4 +1,4 @@
-import { buildSettings } from './build';
+import { appLinksHost, buildSettings } from './build';
 
 describe('buildSettings', () => {
   const NOTICE =
@@ -55,5 +55,32 @@ describe('buildSettings', () => {
     } finally {
       process.env.NODE_ENV = saved;
     }
+  });
+});
+
+describe('appLinksHost', () => {
+  it.each<[string, string | undefined, { host: string; port?: string } | undefined]>([
+    ['an https address', 'https://portal.school.example/', { host: 'portal.school.example' }],
+    [
+      'its host in capitals, with a path',
+      'https://Portal.School.Example/app/',
+      { host: 'portal.school.example' },
+    ],
+    [
+      'a port written out',
+      'https://portal.school.example:8443',
+      { host: 'portal.school.example', port: '8443' },
+    ],
+    [
+      'the default port written out',
+      'https://portal.school.example:443/',
+      { host: 'portal.school.example' },
+    ],
+    ['plain http', 'http://10.0.2.2:8080/', undefined],
+    ['no address (either default)', undefined, undefined],
+    ['an empty one', '', undefined],
+    ['no address at all', 'portal.school.example', undefined],
+  ])('%s', (_, address, expected) => {
+    expect(appLinksHost({ EXPO_PUBLIC_BASE_URL: address })).toEqual(expected);
   });
 });

@@ -6,7 +6,7 @@ const UNUSED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW', // dev menu overlay; the debug manifest keeps it
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.RECEIVE_BOOT_COMPLETED', // only for scheduled notifications
-  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.ACCESS_WIFI_STATE', // expo-network, for the Wi-Fi address only
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
   'android.permission.MANAGE_EXTERNAL_STORAGE',
   // The media library declares these for reading the gallery; saving into it

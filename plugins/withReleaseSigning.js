@@ -42,7 +42,7 @@ gradle.taskGraph.whenReady { graph ->
     if (!missing.isEmpty()) {
         throw new GradleException("Release builds are signed with the upload key, and it is not set: " +
             missing.join(', ') + ". Give them as Gradle properties (~/.gradle/gradle.properties or -P) " +
-            "or as environment variables; see \\"Shipping the app\\" in the README.")
+            "or as environment variables; see docs/shipping.md.")
     }
 }`;
 

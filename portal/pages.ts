@@ -13,6 +13,7 @@ import {
   PHOTO,
   TEXT,
 } from './data';
+import { registerAppLinks } from './appLinks';
 import type { PortalContext } from './context';
 import { esc, html, layout, linkList, notFound } from './html';
 import { CONTACT_PATH, EXPORT_PATH, NEW_WINDOW_PATH, registerRealPages } from './realPages';
@@ -23,6 +24,7 @@ import {
   sessionCookies,
   signature,
 } from './sessions';
+import { registerSharePage } from './sharePage';
 
 // Every kind of address the app handles on its own is on this page once.
 function homePage(account: Account, baseUrl: string): string {
@@ -33,6 +35,7 @@ function homePage(account: Account, baseUrl: string): string {
 ${linkList([
   ['/Portal/Inbox', 'صندوق پیام‌ها'],
   ['/Portal/Chat/Room/5', 'گفتگوی کلاس'],
+  ['/Portal/News/7', 'خبر مدرسه با دکمه اشتراک‌گذاری'],
   ['/Class/12', 'کلاس دوازدهم'],
   ['/page.aspx', 'برنامه هفتگی (aspx)'],
   ['/Help/about.html', 'راهنمای پرتال (html)'],
@@ -205,7 +208,9 @@ const SIMPLE_PAGES: { path: string; title: string; text: string; session: boolea
 ];
 
 export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
+  registerAppLinks(app);
   registerRealPages(app, ctx);
+
   function signIn(reply: FastifyReply, account: Account): FastifyReply {
     return reply.header('set-cookie', sessionCookies(account));
   }
@@ -282,6 +287,8 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
   app.get('/files/', async (_request, reply) => html(reply, FILES_PAGE));
 
   app.get('/Home/Devices', async (_request, reply) => html(reply, DEVICES_PAGE));
+
+  registerSharePage(app);
 
   // Files need no session: the app fetches them with its own client, without the web view's cookies.
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {

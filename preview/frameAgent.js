@@ -32,6 +32,14 @@
       code: failure.code,
       description: failure.description,
     });
+    // The error page stands at the failed address: a reload loads it again, as on the device.
+    window.addEventListener('message', function (event) {
+      var message = event.data;
+      if (event.source !== app || !message || message[MARK] !== 1) return;
+      if (message.type === 'reload') location.reload();
+      else if (message.type === 'back') history.back();
+      else if (message.type === 'assign') location.assign(message.url);
+    });
     return;
   }
 
@@ -84,6 +92,13 @@
 
   if (typeof navigation !== 'undefined') {
     navigation.addEventListener('navigate', function (event) {
+      // The device's progress starts with the navigation, before any document comes.
+      if (
+        !event.destination.sameDocument &&
+        event.downloadRequest === null &&
+        approved !== event.destination.url
+      )
+        send({ type: 'progress', percent: 10 });
       if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
       if (event.destination.sameDocument || event.formData || event.downloadRequest !== null)
         return;
@@ -96,7 +111,7 @@
       var replace = event.navigationType === 'replace';
       event.preventDefault();
       ask(url, function (verdict) {
-        if (verdict !== 'allow') return;
+        if (verdict !== 'allow') return send({ type: 'progress', percent: 100 });
         approved = url;
         if (replace) location.replace(url);
         else location.assign(url);

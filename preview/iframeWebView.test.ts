@@ -113,6 +113,8 @@ describe('the web view stand-in', () => {
     const landed = at('Home/Login?ReturnUrl=%2FPanel%2FPanelHome');
     await until('the new page', () => events.includes(`stop ${landed}`));
     expect(events).toEqual([
+      // The progress starts with the navigation, before the approval.
+      'progress 10',
       `approve ${at('Panel/PanelHome')} allow`,
       `start ${landed}`,
       'progress 10',
@@ -128,11 +130,15 @@ describe('the web view stand-in', () => {
     events = [];
     await frame.click('a[href="/Panel/PanelHome"]');
     await frame.evaluate(() => window.location.assign('/Home/About?target=version'));
-    await until('both approvals', () => events.length === 2);
+    await until('both approvals', () => events.length === 6);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(events).toEqual([
+      'progress 10',
       `approve ${at('Panel/PanelHome')} cancel`,
+      'progress 100',
+      'progress 10',
       `approve ${at('Home/About?target=version')} cancel`,
+      'progress 100',
     ]);
     expect(frame.url()).toBe(at('Help/about.html'));
   });
@@ -163,10 +169,17 @@ describe('the web view stand-in', () => {
     await frame.click('a[href="/Panel/PanelHome"]');
     await until('the error', () => events.some((event) => event.startsWith('error')));
     expect(events).toEqual([
+      'progress 10',
       `approve ${at('Panel/PanelHome')} allow`,
       `stop ${at('Panel/PanelHome')}`,
       `error -2 ${at('Panel/PanelHome')}`,
     ]);
+
+    // The error page stands at the failed address: a reload loads it again.
+    preview.setOnline(true);
+    view.reload();
+    const landed = at('Home/Login?ReturnUrl=%2FPanel%2FPanelHome');
+    await until('the page again', () => events.includes(`stop ${landed}`));
   });
 
   it('new windows come to the app as addresses, and the bridge says which origin posted', async () => {

@@ -1,6 +1,7 @@
 // The browser preview's device: the behaving fakes for the device services,
 // the real HTTP client, the console's own log, storage in memory, an iframe
-// for the web view and a dark picture for the camera. `window.nurvelPreview` hands them to the
+// for the web view, a dark picture for the camera and the preview server's
+// network switch for the network state. `window.nurvelPreview` hands them to the
 // browser's console (deliver a push message, show a code to the camera...).
 import { navigationRef } from '../src/AppNavigator';
 import { fetchHttpClient } from '../src/platform/http.fetch';
@@ -9,12 +10,15 @@ import { registerService, type Services } from '../src/platform/services';
 import { FakeCookieManager } from '../test/fakes/cookies';
 import { FakeCrashReporter, FakeFirebase } from '../test/fakes/crash';
 import { FakeDeviceInfo } from '../test/fakes/device';
+import { FakeIncomingLinks } from '../test/fakes/incomingLinks';
 import { FakePermissions } from '../test/fakes/permissions';
 import { FakeKeyValueStore } from '../test/fakes/preferences';
 import { FakePushClient } from '../test/fakes/push';
+import { FakeShareSheet } from '../test/fakes/share';
 import { FakeUrlLauncher } from '../test/fakes/urlLauncher';
 import { installBackKey, pressBack } from './backKey';
 import { appEnded, mountChrome } from './chrome';
+import { PreviewConnectivity } from './connectivity';
 import { IframeWebViewHost } from './iframeWebView';
 import { MemoryDisk, memoryStorage } from './memoryDisk';
 import { PreviewNotifications, PreviewProcess } from './notifications';
@@ -42,6 +46,9 @@ function createDevice() {
       cookies: new FakeCookieManager(),
       permissions: new FakePermissions(),
       qrScanner: new PreviewQrScanner(),
+      connectivity: new PreviewConnectivity(),
+      share: new FakeShareSheet(),
+      incomingLinks: new FakeIncomingLinks(),
     } satisfies Services,
   };
 }

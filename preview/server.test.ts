@@ -54,7 +54,10 @@ afterAll(async () => {
   rmSync(appDir, { recursive: true, force: true });
 });
 
-afterEach(() => preview.setOnline(true));
+afterEach(() => {
+  preview.setOnline(true);
+  preview.setPortalUp(true);
+});
 
 describe('the proxy in front of the portal', () => {
   it('puts the agent before everything else in the pages a frame loads, and leaves other replies alone', async () => {
@@ -115,6 +118,12 @@ describe('the proxy in front of the portal', () => {
     );
   });
 
+  it('with the school server switched off and the network on, a frame gets the connection error (-6)', async () => {
+    preview.setPortalUp(false);
+    const page = await get(`${preview.portalUrls[0]}Portal/Inbox`, asFrame);
+    expect(page.body).toContain('"code":-6,"description":"net::ERR_CONNECTION_REFUSED"');
+  });
+
   it('a portal that is down gives the connection error (-6)', async () => {
     const gone = await startPreviewServer({
       appPort: 0,
@@ -126,6 +135,32 @@ describe('the proxy in front of the portal', () => {
     } finally {
       await gone.close();
     }
+  });
+});
+
+describe('the network switch', () => {
+  it('answers the state now, and tells each change to the app as it happens', async () => {
+    const state = await get(`${preview.url}__preview/network`);
+    expect(JSON.parse(state.body)).toEqual({ online: true });
+
+    const told: string[] = [];
+    const listening = request(`${preview.url}__preview/network/events`);
+    const opened = new Promise<void>((resolve) =>
+      listening.on('response', (reply) => {
+        reply.setEncoding('utf8');
+        reply.on('data', (chunk: string) => told.push(chunk));
+        resolve();
+      }),
+    );
+    listening.end();
+    await opened;
+    await get(`${preview.url}__preview/network?online=0`, {}, 'POST');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    listening.destroy();
+    expect(told.join('')).toContain('data: {"online":false}\n\n');
+    expect(JSON.parse((await get(`${preview.url}__preview/network`)).body)).toEqual({
+      online: false,
+    });
   });
 });
 

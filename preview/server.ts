@@ -41,8 +41,10 @@ export interface PreviewServer {
   portalUrls: string[];
   /** Serves the exported app from this folder from now on. */
   serveApp(appDir: string): void;
-  /** Whether the portal can be reached (airplane mode when false). */
+  /** Whether the phone has a network (airplane mode when false). */
   setOnline(online: boolean): void;
+  /** Whether the portal's server answers while the phone has a network. */
+  setPortalUp(up: boolean): void;
   close(): Promise<void>;
 }
 
@@ -64,6 +66,10 @@ const NET_FAILURES: Record<string, NetFailure> = {
 };
 
 const OFFLINE: NetFailure = { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+const PORTAL_DOWN = NET_FAILURES.ECONNREFUSED;
+
+/** Where the app's stand-in for the network state asks, and listens. */
+export const NETWORK_PATH = '/__preview/network';
 
 export function netFailure(error: unknown): NetFailure {
   const code = (error as { code?: unknown } | undefined)?.code;
@@ -145,7 +151,15 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const host = options.host ?? '127.0.0.1';
   let appDir = options.appDir;
   let online = true;
+  let portalUp = true;
   const servers: Server[] = [];
+  // The app's network-state stand-ins, told of every switch as it happens.
+  const networkListeners = new Set<ServerResponse>();
+  const networkState = () => JSON.stringify({ online });
+  const setOnline = (value: boolean) => {
+    online = value;
+    for (const listener of networkListeners) listener.write(`data: ${networkState()}\n\n`);
+  };
   let appOrigins: string[] = [];
 
   const appServer = createServer((request, response) => {
@@ -157,9 +171,27 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
 
   async function serveApp(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const url = new URL(request.url ?? '/', 'http://preview');
-    if (url.pathname === '/__preview/network' && request.method === 'POST') {
-      online = url.searchParams.get('online') !== '0';
+    if (url.pathname === NETWORK_PATH && request.method === 'POST') {
+      if (url.searchParams.has('online')) setOnline(url.searchParams.get('online') !== '0');
+      if (url.searchParams.has('portal')) portalUp = url.searchParams.get('portal') !== '0';
       response.writeHead(204).end();
+      return;
+    }
+    if (url.pathname === NETWORK_PATH) {
+      response
+        .writeHead(200, { 'content-type': CONTENT_TYPES['.json'], 'cache-control': 'no-store' })
+        .end(networkState());
+      return;
+    }
+    if (url.pathname === `${NETWORK_PATH}/events`) {
+      response.writeHead(200, {
+        'content-type': 'text/event-stream',
+        'cache-control': 'no-store',
+        connection: 'keep-alive',
+      });
+      response.write(`retry: 1000\n\n`);
+      networkListeners.add(response);
+      request.on('close', () => networkListeners.delete(response));
       return;
     }
     if (url.pathname === '/') {
@@ -232,9 +264,9 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
           .end();
         return;
       }
-      if (!online) {
+      if (!online || !portalUp) {
         request.resume();
-        fail(request, response, target, OFFLINE);
+        fail(request, response, target, online ? PORTAL_DOWN : OFFLINE);
         return;
       }
       // The portal sees the proxy's address as its own, so the links it builds lead back here.
@@ -296,10 +328,12 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
     serveApp: (dir) => {
       appDir = dir;
     },
-    setOnline: (value) => {
-      online = value;
+    setOnline,
+    setPortalUp: (value) => {
+      portalUp = value;
     },
     close: async () => {
+      for (const listener of networkListeners) listener.end();
       await Promise.all(servers.map(close));
     },
   };

@@ -1,12 +1,16 @@
 // Generates the Android project in a temporary copy and checks it against
 // what the app's features need and what a release build must be: the merged
 // manifest's permissions, queries and settings, conflicts the manifest merger
-// would stop at, the release signing, the Firebase file, and the native look
-// at start. Run by CI; needs no Android SDK.
+// would stop at, the release signing, the Firebase file, the native look at
+// start, and the App Links (again in a release generated with a base
+// address). Run by CI; needs no Android SDK.
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { GoogleServices } from '../config/firebase';
+import { DEBUG_KEY_SHA256 } from '../portal/appLinks';
+import { appLinksChecks } from './lib/appLinks';
 import { androidLibraries, type AndroidLibrary } from './lib/autolinking';
 import {
   describeConflict,
@@ -22,7 +26,7 @@ import { attribute, list, parseXml, readManifest, type XmlNode } from './lib/xml
 // The permissions the features need, and the highest Android version each is kept to.
 const EXPECTED_PERMISSIONS: Record<string, number | undefined> = {
   'android.permission.INTERNET': undefined,
-  'android.permission.ACCESS_NETWORK_STATE': undefined, // push client
+  'android.permission.ACCESS_NETWORK_STATE': undefined, // push client, network state
   'android.permission.WAKE_LOCK': undefined, // push client
   'android.permission.CAMERA': undefined, // QR reader, portal pages
   'android.permission.RECORD_AUDIO': undefined, // portal pages that ask for the microphone
@@ -173,12 +177,30 @@ function pixel(path: string, x: number, y: number): number[] {
   return [...png.data.subarray(offset, offset + 4)];
 }
 
-function check(project: Project): string[] {
-  const failures: string[] = [];
-  const expect = (ok: boolean, what: string) => {
+function recorder(failures: string[]) {
+  return (ok: boolean, what: string) => {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
     if (!ok) failures.push(what);
   };
+}
+
+/** SHA-256 of the key in a keystore, as keytool prints it; "" when it cannot be read. */
+function keyFingerprint(keystore: string): string {
+  try {
+    const listing = execFileSync(
+      'keytool',
+      ['-list', '-v', '-keystore', keystore, '-storepass', 'android', '-alias', 'androiddebugkey'],
+      { encoding: 'utf8' },
+    );
+    return /SHA256:\s*([0-9A-F:]+)/.exec(listing)?.[1] ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function check(project: Project): string[] {
+  const failures: string[] = [];
+  const expect = recorder(failures);
 
   console.log('\nPermissions (release)');
   const permissions = releasePermissions(project);
@@ -252,6 +274,13 @@ function check(project: Project): string[] {
     );
   }
 
+  console.log('\nApp Links (no base address given)');
+  for (const [ok, what] of appLinksChecks(manifest, undefined)) expect(ok, what);
+  expect(
+    keyFingerprint(appFile(project, 'debug.keystore')) === DEBUG_KEY_SHA256,
+    "the demo portal's assetlinks.json names the debug key (keytool)",
+  );
+
   console.log('\nRelease signing');
   const signing = releaseSigningFailures(readText(appFile(project, 'build.gradle')));
   for (const failure of signing) expect(false, failure);
@@ -313,9 +342,21 @@ function check(project: Project): string[] {
   return failures;
 }
 
-function generate(): Project {
+// A release for a school's server: its App Links are that host's.
+const SCHOOL = { base: 'https://portal.school.example/', host: 'portal.school.example' };
+
+function checkRelease(project: Project): string[] {
+  const failures: string[] = [];
+  const expect = recorder(failures);
+  console.log(`\nApp Links (a release for ${SCHOOL.base})`);
+  const manifest = readManifest(appFile(project, 'src/main/AndroidManifest.xml'));
+  for (const [ok, what] of appLinksChecks(manifest, { host: SCHOOL.host })) expect(ok, what);
+  return failures;
+}
+
+function generate(env: Record<string, string>): Project {
   const dir = copyProject(ROOT, 'nurvel-prebuild-');
-  prebuildAndroid(dir);
+  prebuildAndroid(dir, env);
   const app = join(dir, 'android/app');
   const buildGradle = readText(join(app, 'build.gradle'));
   return {
@@ -327,16 +368,26 @@ function generate(): Project {
   };
 }
 
-const project = generate();
-try {
-  console.log(`Android libraries merged: ${project.libraries.length}`);
-  const failures = check(project);
-  console.log(
-    failures.length === 0
-      ? '\nManifest check passed'
-      : `\nManifest check failed: ${failures.length} problem(s)`,
-  );
-  process.exitCode = failures.length === 0 ? 0 : 1;
-} finally {
-  rmSync(project.dir, { recursive: true, force: true });
+function checked(env: Record<string, string>, run: (project: Project) => string[]): string[] {
+  const project = generate(env);
+  try {
+    return run(project);
+  } finally {
+    rmSync(project.dir, { recursive: true, force: true });
+  }
 }
+
+// An empty EXPO_PUBLIC_BASE_URL counts as none given, whatever the shell has set.
+const failures = [
+  ...checked({ EXPO_PUBLIC_BASE_URL: '' }, (project) => {
+    console.log(`Android libraries merged: ${project.libraries.length}`);
+    return check(project);
+  }),
+  ...checked({ EXPO_PUBLIC_BASE_URL: SCHOOL.base, NODE_ENV: 'production' }, checkRelease),
+];
+console.log(
+  failures.length === 0
+    ? '\nManifest check passed'
+    : `\nManifest check failed: ${failures.length} problem(s)`,
+);
+process.exitCode = failures.length === 0 ? 0 : 1;

@@ -152,6 +152,11 @@ class App {
     this.preview.server.setOnline(online);
   }
 
+  /** The school's server answers, or not, while the phone keeps its network. */
+  setPortalUp(up: boolean): void {
+    this.preview.server.setPortalUp(up);
+  }
+
   async shot(screen: string): Promise<void> {
     const dir = join(out, this.phone.name);
     mkdirSync(dir, { recursive: true });
@@ -218,6 +223,11 @@ async function signInAndAround(app: App): Promise<void> {
   await app.tapTestId('login-next');
   await app.dialog('login-connection-error-dialog', 'بستن');
   app.setOnline(true);
+
+  app.setPortalUp(false);
+  await app.tapTestId('login-next');
+  await app.dialog('login-server-unreachable-dialog', 'بستن');
+  app.setPortalUp(true);
 
   let release = await app.hold('**/api/CheckUserName*');
   await app.tapTestId('login-next');
@@ -295,15 +305,41 @@ async function signInAndAround(app: App): Promise<void> {
 
   await app.tapPortalLink('/Home/Scan?target=qrcode');
   await app.shown('qr-reader-page');
+  await app.shown('qr-hint');
   await app.shot('qr-reader');
+  await app.page.evaluate(() => {
+    (window.nurvelPreview!.services.qrScanner as unknown as { show(text: string): boolean }).show(
+      'WIFI:S:school;;',
+    );
+  });
+  await app.shown('snackbar');
+  await app.shot('qr-reader-not-an-address');
   await app.tapTestId('qr-close');
   await app.shown('home-page');
 
+  release = await app.hold('**/files/');
+  await app.tapPortalLink('/files/');
+  await app.shown('progress-bar');
+  await app.shot('home-progress-bar');
+  await release();
+  await app.page.locator('[data-testid="progress-bar"]').waitFor({ state: 'detached' });
+
   app.setOnline(false);
-  await app.tapPortalLink('/Portal/Inbox');
+  await app.tapPortalLink('/Panel/PanelHome');
   await app.shown('connection-error');
   await app.shot('home-connection-error');
+  // Back online: the failed page loads again by itself.
   app.setOnline(true);
+  await app.page.locator('[data-testid="connection-error"]').waitFor({ state: 'detached' });
+  await app.portal().locator('a[href="/Portal/Inbox"]').first().waitFor();
+
+  app.setPortalUp(false);
+  await app.tapPortalLink('/Portal/Inbox');
+  await app.shown('connection-error');
+  await app.shot('home-server-unreachable');
+  app.setPortalUp(true);
+  await app.tapText('تلاش مجدد');
+  await app.page.locator('[data-testid="connection-error"]').waitFor({ state: 'detached' });
 }
 
 /** The three dialogs of the header data's status, each shown after the user name. */
@@ -397,6 +433,7 @@ async function main(): Promise<void> {
           );
         } finally {
           preview.server.setOnline(true);
+          preview.server.setPortalUp(true);
           for (const error of errors)
             console.log(`FAIL ${phone.name} ${name}: page error: ${error}`);
           if (errors.length > 0) crashed = true;

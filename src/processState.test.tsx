@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import { fakes, installFakes } from '../test/fakes';
+import { arrivals } from './helpers/arrivals';
 import { Functions } from './helpers/functions';
 import { LocalNotification } from './helpers/notification';
 import { attachSnackbarHost } from './helpers/snackbar';
@@ -75,6 +76,19 @@ it.each<[string, () => Promise<unknown> | void, () => Promise<unknown> | unknown
     () => void (pendingRequest = createResultRequest<string>().requestId),
     () => isResultPending(pendingRequest),
     false,
+  ],
+  [
+    'an address kept for the next sign-in, and the listening to links',
+    () => {
+      Api.baseUrl = 'https://portal.example/';
+      arrivals.listen();
+      arrivals.pushOpened('https://portal.example/Portal/Inbox');
+    },
+    () => {
+      arrivals.listen();
+      return [arrivals.pending(), fakes().incomingLinks.listenerCount];
+    },
+    [undefined, 1],
   ],
   [
     'the open dialogs',

@@ -1,3 +1,4 @@
+import { arrivals } from './helpers/arrivals';
 import { resetHeaderDataStatus } from './helpers/headerDataStatus';
 import { LocalNotification } from './helpers/notification';
 import { resetSnackbarHost } from './helpers/snackbar';
@@ -22,6 +23,7 @@ export function resetProcessState(): void {
   resetDialogs();
   resetSnackbarHost();
   resetPendingResults();
+  arrivals.reset();
   resetDeviceLocalNotifications();
   resetDeviceCrashReporter();
 }

@@ -49,6 +49,16 @@ describe('messagePageAddress', () => {
     },
   );
 
+  it('names no page of another host, even while no base address is loaded', () => {
+    Api.baseUrl = '';
+    expect(
+      messagePageAddress({ data: { url: 'https://evil.example/Account/AppLogin?Key=k' } }),
+    ).toBeUndefined();
+    expect(fakes().console.lines).toEqual([
+      '!###! Not opened (push message), not the portal’s: https://evil.example',
+    ]);
+  });
+
   it('uses the base address current at the time of asking', () => {
     Api.baseUrl = 'https://second.example/';
     expect(messagePageAddress({ data: { url: '/a' } })).toBe('https://second.example/a');

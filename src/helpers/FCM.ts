@@ -3,6 +3,7 @@ import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
 import type { PushMessage, PushPermissionOptions } from '../platform/push';
 import { service } from '../platform/services';
+import { portalArrival } from './arrivals';
 import { reportFatal } from './errorScope';
 import { StringExtension } from './extensions';
 import { Functions } from './functions';
@@ -10,14 +11,16 @@ import { loadableAddress } from './webAddress';
 
 /**
  * The portal page a push message names: `Api.baseUrl` and its "url" without
- * leading "/". Nothing when that is no http(s) address (`Api.baseUrl` not
- * loaded, so the "url" alone): the page is loaded without approval.
+ * leading "/". Nothing when that is no http(s) address of the portal
+ * (`Api.baseUrl` not loaded, so the "url" alone): the page is loaded
+ * without approval.
  */
 export function messagePageAddress(message: PushMessage): string | undefined {
   const url = message.data?.url;
   if (url === undefined || url === null) return undefined;
   const address = Api.baseUrl + StringExtension.trimLeftx(String(url));
-  return loadableAddress(address, 'push message') === undefined ? undefined : address;
+  if (loadableAddress(address, 'push message') === undefined) return undefined;
+  return portalArrival(address, 'push message') === undefined ? undefined : address;
 }
 
 /** Alert, badge and sound; nothing Apple-specific. */

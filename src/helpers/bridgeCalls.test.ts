@@ -38,6 +38,34 @@ describe('decodeBridgeCall', () => {
     ],
     ['fileEnd', call('fileEnd', ['1-1']), { handler: 'fileEnd', id: '1-1' }],
     ['fileFailed', call('fileFailed', ['1-1']), { handler: 'fileFailed', id: '1-1' }],
+    [
+      'share of all three',
+      call('share', [
+        'share-1',
+        'Notice',
+        'Parents meet on Thursday',
+        'https://portal.example/n/3',
+      ]),
+      {
+        handler: 'share',
+        id: 'share-1',
+        content: {
+          title: 'Notice',
+          text: 'Parents meet on Thursday',
+          url: 'https://portal.example/n/3',
+        },
+      },
+    ],
+    [
+      'share of an address alone, in its parsed form',
+      call('share', ['share-2', null, null, 'HTTPS://Portal.example/n/3']),
+      { handler: 'share', id: 'share-2', content: { url: 'https://portal.example/n/3' } },
+    ],
+    [
+      'share of an empty text',
+      call('share', ['share-3', null, '', null]),
+      { handler: 'share', id: 'share-3', content: { text: '' } },
+    ],
   ])('%s', (_label, data, decoded) => {
     expect(decodeBridgeCall(data)).toEqual(decoded);
   });
@@ -64,6 +92,17 @@ describe('decodeBridgeCall', () => {
     ['fileChunk without data', call('fileChunk', ['1', 0])],
     ['fileChunk with a numbered id', call('fileChunk', [1, 0, 'AAAA'])],
     ['fileEnd without an id', call('fileEnd', [])],
+    ['share of nothing', call('share', ['share-1', null, null, null])],
+    ['share without its four arguments', call('share', ['share-1', 'a'])],
+    [
+      'share of a javascript: address',
+      call('share', ['share-1', null, null, 'javascript:alert(1)']),
+    ],
+    ['share of a relative address', call('share', ['share-1', null, null, '/n/3'])],
+    ['share of a number', call('share', ['share-1', 7, null, null])],
+    ['share of a huge text', call('share', ['share-1', null, 't'.repeat(65_537), null])],
+    ['share of a huge title', call('share', ['share-1', 't'.repeat(1_025), null, null])],
+    ['share without an id', call('share', ['', 'a', null, null])],
   ])('%s: no call', (_label, data) => {
     expect(decodeBridgeCall(data)).toBeUndefined();
   });

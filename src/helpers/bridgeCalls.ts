@@ -1,5 +1,7 @@
 import { consoleLine } from '../lib/log';
+import type { ShareContent } from '../platform/share';
 import { webAddress } from '../platform/webAddress';
+import { SHARE_LIMITS } from './webShare';
 
 /**
  * The calls a page may make of the app. Each arrives through
@@ -16,7 +18,9 @@ export type BridgeCall =
   /** Every piece was sent. */
   | { handler: 'fileEnd'; id: string }
   /** The page could not read the file (before or after its start). */
-  | { handler: 'fileFailed'; id: string };
+  | { handler: 'fileFailed'; id: string }
+  /** `navigator.share`: open the share sheet, then answer the page's share `id`. */
+  | { handler: 'share'; id: string; content: ShareContent };
 
 // Bounds that no call of the hook comes near; anything past them is no call of ours.
 const MAX_ID_LENGTH = 64;
@@ -29,6 +33,25 @@ const isText = (value: unknown, limit: number): value is string =>
 const isId = (value: unknown): value is string => isText(value, MAX_ID_LENGTH) && value !== '';
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+/** A share's title, text and address: each absent (null) or a text, the address an http(s) one. */
+function shareContent(title: unknown, text: unknown, url: unknown): ShareContent | undefined {
+  const content: ShareContent = {};
+  if (title !== null) {
+    if (!isText(title, SHARE_LIMITS.title)) return undefined;
+    content.title = title;
+  }
+  if (text !== null) {
+    if (!isText(text, SHARE_LIMITS.text)) return undefined;
+    content.text = text;
+  }
+  if (url !== null) {
+    const address = isText(url, SHARE_LIMITS.url) ? webAddress(url) : undefined;
+    if (address === undefined) return undefined;
+    content.url = address;
+  }
+  return Object.keys(content).length > 0 ? content : undefined;
+}
 
 /** The address a "downloadFile" call asks for: its first argument as text, when not empty. */
 function downloadFileAddress(args: unknown[]): string | undefined {
@@ -71,6 +94,11 @@ function decodeArgs(handler: unknown, args: unknown[]): BridgeCall | undefined {
     case 'fileFailed': {
       const [id] = args;
       return isId(id) ? { handler, id } : undefined;
+    }
+    case 'share': {
+      const [id, title, text, url] = args;
+      const content = args.length === 4 ? shareContent(title, text, url) : undefined;
+      return isId(id) && content ? { handler, id, content } : undefined;
     }
     default:
       return undefined;

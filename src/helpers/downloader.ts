@@ -10,7 +10,6 @@ import { service } from '../platform/services';
 import type { Unsubscribe } from '../platform/types';
 import { Functions } from './functions';
 import { LocalNotification, type NotificationPayload } from './notification';
-import { showSnackbarText } from './snackbar';
 
 /** The page that asked for a download; its dialog is shown on it. */
 export interface DownloadContext extends DialogPresenter {
@@ -188,7 +187,7 @@ async function _sayWithoutNotifications(title: string, body: string): Promise<vo
   } catch {
     // Unknown: said twice rather than not at all.
   }
-  if (!allowed) showSnackbarText(`${title}\n${body}`);
+  if (!allowed) Functions.showSnackbarText(`${title}\n${body}`);
 }
 
 function _notify(

@@ -32,6 +32,17 @@ export function reportFatal(value: unknown): void {
   }
 }
 
+/** Records an error the app lives on after as non-fatal with the crash reporter. */
+export function reportNonFatal(error: Error): void {
+  try {
+    service('crashReporter')
+      .recordNonFatal(error)
+      .catch(() => undefined);
+  } catch {
+    // no crash reporter: nothing to record it with
+  }
+}
+
 /**
  * Routes every uncaught error and unhandled rejection to `handler`. Hermes
  * promises are not seen by the crash reporter's own rejection tracking, so

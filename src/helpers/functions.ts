@@ -1,7 +1,7 @@
 import { getDeviceAndroidSDKVersion, getDeviceName } from '../lib/device';
 import { log } from '../lib/log';
 import { handleHeaderDataStatus } from './headerDataStatus';
-import { showSnackbar } from './snackbar';
+import { showSnackbar, showSnackbarText } from './snackbar';
 import { urlLauncher } from './urlLauncher';
 
 /** Stateless helpers shared by pages and services. */
@@ -10,6 +10,7 @@ export class Functions {
   static handleHeaderDataStatus = handleHeaderDataStatus;
   static urlLauncher = urlLauncher;
   static showSnackbar = showSnackbar;
+  static showSnackbarText = showSnackbarText;
   static getDeviceName = getDeviceName;
   static getDeviceAndroidSDKVersion = getDeviceAndroidSDKVersion;
 }

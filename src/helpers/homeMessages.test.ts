@@ -2,7 +2,9 @@ import { fakes } from '../../test/fakes';
 import { FakeWebView } from '../../test/fakes/webView';
 import { Api } from '../model/Api';
 import { registerService } from '../platform/services';
+import { arrivals } from './arrivals';
 import { initFcm } from './homeMessages';
+import { LocalNotification } from './notification';
 
 const BASE = 'https://portal.example/';
 
@@ -113,7 +115,7 @@ describe('a tap on a message shown in front', () => {
     ]);
   });
 
-  it('after the home page went loads nothing, and says why', async () => {
+  it('after the home page went is kept for the next one', async () => {
     const { home, unsubscribe } = homePage();
     home.webView = webView();
     fakes().push.deliver({ data: { url: '/x' }, notification: { title: 'پیام', body: 'سلام' } });
@@ -122,10 +124,7 @@ describe('a tap on a message shown in front', () => {
     fakes().localNotifications.tap(0);
     await settle();
     await settle();
-    expect(home.webView.history.slice(1)).toEqual([]);
-    expect(fakes().console.lines).toEqual([
-      '!###! A message was tapped while no home page was shown',
-    ]);
+    expect([home.webView.history.slice(1), arrivals.pending()]).toEqual([[], `${BASE}x`]);
   });
 });
 
@@ -177,6 +176,16 @@ describe('a message opened while the home page exists', () => {
     await settle();
     expect(fakes().crashReporter.fatal.map(String)).toEqual(['Error: web view gone']);
   });
+});
+
+it('a tap on a message shown in front that starts the app is kept for the first home page', async () => {
+  Api.baseUrl = '';
+  fakes().preferences.values.set('bu', BASE);
+  // The app had been ended: the device holds the tap until it is read.
+  fakes().localNotifications.tapPayload('{"url":"/Portal/Inbox"}');
+  await LocalNotification.initLocalNotification();
+  await settle();
+  expect(arrivals.pending()).toBe(`${BASE}Portal/Inbox`);
 });
 
 describe('when the home page goes', () => {

@@ -1,7 +1,10 @@
 import { consoleLine } from '../lib/log';
+import { Api } from '../model/Api';
 import type { NotificationChannel, NotificationTap } from '../platform/localNotifications';
 import { service } from '../platform/services';
 import type { Unsubscribe } from '../platform/types';
+import { arrivals } from './arrivals';
+import { messagePageAddress } from './FCM';
 
 /** Every local notification goes on this one channel. */
 export const MESSENGER_CHANNEL: NotificationChannel = {
@@ -33,6 +36,18 @@ export function onMessageTap(listener: MessageTapListener): Unsubscribe {
   };
 }
 
+/**
+ * A message's page tapped while no home page is shown (the app was ended
+ * since, or no one is signed in): the next home page opens it, as it opens
+ * a push message tapped then.
+ */
+function keepForTheHomePage(url: unknown): void {
+  const keep = () => arrivals.pushOpened(messagePageAddress({ data: { url } }));
+  // A tap that starts the app may come before the base address is loaded.
+  if (Api.baseUrl === '') void Api.init().then(keep, () => undefined);
+  else keep();
+}
+
 /** What a tap on one of the app's notifications does. */
 export function onNotificationTap(payload: string | undefined): void {
   try {
@@ -45,9 +60,8 @@ export function onNotificationTap(payload: string | undefined): void {
       throw new TypeError(`The payload ${String(decoded)} is not an object`);
     }
     if (decoded.url != null) {
-      // Without a home page no page can show it: the tap only brings the app up.
       if (messageTapListener) messageTapListener(decoded.url);
-      else consoleLine('!###! A message was tapped while no home page was shown');
+      else keepForTheHomePage(decoded.url);
       return;
     }
     if (decoded.state === 'finish' && decoded.path != null) {

@@ -1,7 +1,7 @@
 import { consoleLine } from '../lib/log';
 import { service } from '../platform/services';
 import { webAddress } from '../platform/webAddress';
-import { showSnackbarText } from './snackbar';
+import { Functions } from './functions';
 
 /** Said when no app on the phone takes a link that belongs to another app. */
 export const NO_APP_TEXT = 'برنامه‌ای برای باز کردن این پیوند روی گوشی نصب نیست';
@@ -20,7 +20,7 @@ export async function openInOtherApp(address: string): Promise<void> {
     await service('urlLauncher').openURL(address);
   } catch {
     consoleLine(`!###! No app opened a ${schemeOf(address)}: address`);
-    showSnackbarText(NO_APP_TEXT);
+    Functions.showSnackbarText(NO_APP_TEXT);
   }
 }
 
@@ -38,6 +38,6 @@ export async function openIntent(address: string): Promise<string | undefined> {
   } catch {
     consoleLine('!###! Not opened, a malformed intent: address');
   }
-  if (fallbackUrl === undefined) showSnackbarText(NO_APP_TEXT);
+  if (fallbackUrl === undefined) Functions.showSnackbarText(NO_APP_TEXT);
   return fallbackUrl;
 }

@@ -36,7 +36,8 @@ export interface RoutingHome {
   isShown(): boolean;
 }
 
-export type RoutingCall = 'approval' | 'loadStart';
+/** An arrival is an address from outside the app, routed as a navigation the app starts. */
+export type RoutingCall = 'approval' | 'loadStart' | 'arrival';
 
 export interface Router {
   /**
@@ -86,8 +87,8 @@ export function createRouter(home: RoutingHome): Router {
       case 'signOut':
         void signOut(home, controller).then(() => {
           // At load start the page is loading already; only a cancelled
-          // approval needs the address loaded again.
-          if (call !== 'approval' || !home.isShown()) return;
+          // approval (or an arrival) needs the address loaded again.
+          if (call === 'loadStart' || !home.isShown()) return;
           awaitingApproval = text;
           return controller.loadUrl(text);
         });

@@ -23,7 +23,12 @@ export function resetSnackbarHost(): void {
   host = undefined;
 }
 
-/** Replaces whatever snack bar is shown with `text`. Never fails its caller. */
+/** Replaces whatever snack bar is shown with the back-key hint. Never fails its caller. */
+export function showSnackbar(): void {
+  showSnackbarText(BACK_AGAIN_TEXT);
+}
+
+/** Replaces whatever snack bar is shown with this text. Never fails its caller. */
 export function showSnackbarText(text: string): void {
   try {
     if (host === undefined) throw new Error('No snack-bar area is mounted');
@@ -31,9 +36,4 @@ export function showSnackbarText(text: string): void {
   } catch (error) {
     log('showSnackbar', error);
   }
-}
-
-/** Replaces whatever snack bar is shown with the back-key hint. Never fails its caller. */
-export function showSnackbar(): void {
-  showSnackbarText(BACK_AGAIN_TEXT);
 }

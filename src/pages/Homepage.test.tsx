@@ -6,10 +6,12 @@ import { fakes } from '../../test/fakes';
 import { openHome as openStack, type HomeOptions } from '../../test/homeStack';
 import { downloadHookScript } from '../helpers/downloadHook';
 import { downloader } from '../helpers/downloader';
+import { webShareScript } from '../helpers/webShare';
 import { attachSnackbarHost } from '../helpers/snackbar';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
-import { CONNECTION_ERROR_TEXT } from './Homepage';
+import { CONNECTION_ERROR_TEXT, RETRY_TEXT, SERVER_UNREACHABLE_TEXT } from './Homepage';
+import { PROGRESS_MIN_SHOWN_MS } from './home/progressBar';
 
 const B = 'https://portal.example/';
 
@@ -103,21 +105,134 @@ describe('the loading cover', () => {
 });
 
 describe('load errors', () => {
-  it('shows the connection-error view for -2, and the retry loads the start address afresh', async () => {
+  const unreachable = (code = -2) => {
+    webView().unreachable = {
+      code,
+      message: code === -2 ? 'net::ERR_NAME_NOT_RESOLVED' : 'net::ERR_CONNECTION_REFUSED',
+    };
+  };
+  const reachable = () => {
+    webView().unreachable = undefined;
+  };
+  const errorText = () =>
+    screen.queryByTestId('connection-error') &&
+    screen.getByTestId('connection-error-text').props.children;
+
+  it.each([
+    ['no network', false, -2, CONNECTION_ERROR_TEXT],
+    ['a network, no answer from the server', true, -6, SERVER_UNREACHABLE_TEXT],
+    ['a network, the server’s name not found', true, -2, SERVER_UNREACHABLE_TEXT],
+  ])('%s: says so', async (_case, connected, code, text) => {
+    await openHome();
+    webView().completeLoad();
+    if (!connected) fakes().connectivity.goOffline();
+    unreachable(code);
+    webView().tap(`${B}Class/12`);
+    await flush();
+    expect(errorText()).toBe(text);
+  });
+
+  it('the retry loads the failed address in the same web view, keeping the history before it', async () => {
     await openHome({ startUrl: `${B}Portal/Inbox` });
     webView().completeLoad();
-    webView().begin(`${B}Class/12`, true);
-    webView().fail(-2, 'net::ERR_NAME_NOT_RESOLVED');
+    webView().tap(`${B}Class/12`);
+    unreachable();
+    webView().tap(`${B}Class/13`);
     await flush();
-    expect(screen.getByText(CONNECTION_ERROR_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(screen.getByTestId('connection-error')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('تلاش مجدد'));
+    // Still no network: the view stays.
+    fireEvent.press(screen.getByText(RETRY_TEXT));
     await flush();
-    expect(fakes().webView.views.length).toBe(2);
-    expect(webView().history).toEqual([`${B}Portal/Inbox`]);
-    // The cover stays down: the retry does not reset the count.
-    expect(covered()).toBe(false);
+    expect(screen.getByTestId('connection-error')).toBeTruthy();
+
+    reachable();
+    fireEvent.press(screen.getByText(RETRY_TEXT));
+    await flush();
+    expect(screen.queryByTestId('connection-error')).toBeNull();
+    webView().completeLoad();
+    expect([fakes().webView.views.length, webView().history]).toEqual([
+      1,
+      [`${B}Portal/Inbox`, `${B}Class/12`, `${B}Class/13`],
+    ]);
+    webView().goBack();
+    expect(webView().url).toBe(`${B}Class/12`);
+  });
+
+  it('loads the failed address again by itself when the network comes back', async () => {
+    await openHome();
+    webView().completeLoad();
+    fakes().connectivity.goOffline();
+    unreachable();
+    webView().tap(`${B}Class/12`);
+    await flush();
+    expect(errorText()).toBe(CONNECTION_ERROR_TEXT);
+    const routed = () =>
+      fakes().console.lines.filter((line) => line === `!###! Url is ${B}Class/12`).length;
+    const before = routed();
+
+    reachable();
+    fakes().connectivity.goOnline();
+    // The device reports the network 250 ms after it came, then once more: one load.
+    await flush(1_000);
+    webView().completeLoad();
+    expect(routed()).toBe(before + 1);
+    expect(screen.queryByTestId('connection-error')).toBeNull();
+    expect(webView().history).toEqual([B, `${B}Class/12`]);
+  });
+
+  it('keeps the view and its button when the page still fails once the network is back', async () => {
+    await openHome();
+    webView().completeLoad();
+    fakes().connectivity.goOffline();
+    unreachable();
+    webView().tap(`${B}Class/12`);
+    await flush();
+    fakes().connectivity.goOnline();
+    await flush(1_000);
+    expect([errorText(), screen.queryByText(RETRY_TEXT) !== null]).toEqual([
+      SERVER_UNREACHABLE_TEXT,
+      true,
+    ]);
+  });
+
+  it('does not load by itself while the server is down and the network stays', async () => {
+    await openHome();
+    webView().completeLoad();
+    unreachable(-6);
+    webView().tap(`${B}Class/12`);
+    await flush();
+    fakes().connectivity.goOnline();
+    await flush(1_000);
+    expect(errorText()).toBe(SERVER_UNREACHABLE_TEXT);
+    expect(fakes().connectivity.listening).toBe(1);
+  });
+
+  it('the back key leaves the view for the page before the failed one', async () => {
+    await openHome();
+    webView().completeLoad();
+    webView().tap(`${B}Class/12`);
+    unreachable();
+    webView().tap(`${B}Class/13`);
+    await flush();
+    reachable();
+    expect(pressBack()).toBe(true);
+    await flush();
+    expect(screen.queryByTestId('connection-error')).toBeNull();
+    expect(webView().url).toBe(`${B}Class/12`);
+  });
+
+  it('stops listening to the network when the view goes', async () => {
+    await openHome();
+    webView().completeLoad();
+    unreachable();
+    webView().tap(`${B}Class/12`);
+    await flush();
+    expect(fakes().connectivity.listening).toBe(1);
+    reachable();
+    fireEvent.press(screen.getByText(RETRY_TEXT));
+    await flush();
+    expect(fakes().connectivity.listening).toBe(0);
   });
 
   it('sends -10 to the portal error log with its message only, and leaves -8 alone', async () => {
@@ -128,6 +243,54 @@ describe('load errors', () => {
     await flush();
     expect(errorLog).toEqual(['net::ERR_UNKNOWN_URL_SCHEME']);
     expect(screen.queryByTestId('connection-error')).toBeNull();
+  });
+});
+
+describe('the progress bar', () => {
+  const bar = () => screen.queryByTestId('progress-bar');
+
+  it('shows no bar under the cover of the first load', async () => {
+    await openHome();
+    webView().props.onProgress?.(40, webView());
+    await flush();
+    expect([covered(), bar()]).toEqual([true, null]);
+  });
+
+  it('shows each later load from its first progress, and goes at 100 %', async () => {
+    await openHome();
+    webView().completeLoad();
+    await flush();
+    webView().begin(`${B}Class/12`, true);
+    await flush();
+    expect(bar()?.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 10 });
+    await flush(PROGRESS_MIN_SHOWN_MS);
+    webView().completeLoad();
+    await flush();
+    expect(bar()).toBeNull();
+  });
+
+  it('stays long enough to be seen when a load fails at once, then goes', async () => {
+    await openHome();
+    webView().completeLoad();
+    await flush();
+    webView().unreachable = { code: -2, message: 'net::ERR_INTERNET_DISCONNECTED' };
+    webView().tap(`${B}Class/12`);
+    await flush();
+    expect(bar()).not.toBeNull();
+    await flush(PROGRESS_MIN_SHOWN_MS);
+    expect(bar()).toBeNull();
+  });
+
+  it('goes 15 seconds after it came when the load never ends', async () => {
+    await openHome();
+    webView().completeLoad();
+    await flush();
+    webView().begin(`${B}Class/12`, true);
+    webView().props.onProgress?.(70, webView());
+    await flush(14_999);
+    expect(bar()).not.toBeNull();
+    await flush(1);
+    expect(bar()).toBeNull();
   });
 });
 
@@ -169,18 +332,6 @@ describe('the back key', () => {
     ]);
   });
 
-  it('does not go back in a web view the connection-error view has replaced', async () => {
-    await openHome();
-    webView().completeLoad();
-    webView().tap(`${B}Class/12`);
-    webView().begin(`${B}Class/13`, true);
-    webView().fail(-2, 'net::ERR_NAME_NOT_RESOLVED');
-    await flush();
-    expect(await back()).toBe('stayed');
-    expect(await back()).toBe('left');
-    expect(hints).toEqual(['برای خروج و بازگشت مجددا کلید بازگشت را بزنید']);
-  });
-
   it('returns to the page below when there is one', async () => {
     const { pages } = await openHome({ onTopOfLogin: true });
     webView().completeLoad();
@@ -200,7 +351,7 @@ describe('the download hook and the bridge', () => {
     await flush();
     // The before-content script ran when each page started.
     const guard = webView().props.scriptBeforeContent;
-    expect(webView().documentScripts).toEqual([guard, downloadHookScript]);
+    expect(webView().documentScripts).toEqual([guard, downloadHookScript, webShareScript]);
     webView().tap('https://news.example/');
     await flush();
     expect(webView().documentScripts).toEqual([guard]);

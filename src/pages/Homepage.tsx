@@ -3,6 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SERVER_UNREACHABLE_TEXT } from '../helpers/connectivity';
 import { reportFatal } from '../helpers/errorScope';
 import type { RootStackParamList } from '../navigation/routes';
 import { service } from '../platform/services';
@@ -10,7 +11,9 @@ import type { WebViewController } from '../platform/webView';
 import { colors } from '../variables/colors';
 import { TOUCH_TARGET } from '../variables/sizes';
 import { insetPadding, useInsets } from '../widgets/insets';
+import { LinearProgress } from '../widgets/LinearProgress';
 import { Loading, LOADING_LABEL } from '../widgets/Loading';
+import { useArrivals } from './home/arrivals';
 import { useBackKeyExit } from './home/backKeyExit';
 import { useDownloadStarts } from './home/downloadStarts';
 import { useHeaderDataStatus } from './home/headerDataStatus';
@@ -20,14 +23,18 @@ import { useLoadErrors } from './home/loadErrors';
 import { useLoadingCover } from './home/loadingCover';
 import { usePageBridge } from './home/pageBridge';
 import { usePermissionPrompts } from './home/permissionPrompts';
+import { useProgressBar } from './home/progressBar';
 import { usePullToRefresh } from './home/pullToRefresh';
 import { usePushMessages } from './home/pushMessages';
+import { useRendererLoss } from './home/rendererLoss';
 import { useSavedCookies } from './home/savedCookies';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 export const CONNECTION_ERROR_TEXT = 'خطا در اتصال به سرور\nلطفا اتصال اینترنت خود را بررسی کنید';
 export const RETRY_TEXT = 'تلاش مجدد';
+/** The school's server gave no answer while a network was up. */
+export { SERVER_UNREACHABLE_TEXT };
 
 /** The page that hosts the portal in the web view. */
 export function HomePage({ navigation, route }: Props) {
@@ -51,10 +58,12 @@ export function HomePage({ navigation, route }: Props) {
   const { pullToRefresh, endRefreshing } = usePullToRefresh(homeRef);
   const { covering, loadFinished } = useLoadingCover(life);
   // What the web view reports, and what the page answers.
-  const { hasConnectionError, loadFailed, retry } = useLoadErrors(life);
+  const { failure, loadFailed, loadStarted, retry } = useLoadErrors(life, homeRef);
+  const hasConnectionError = failure !== undefined;
+  const { progress, progressed, loadEnded } = useProgressBar(life, covering);
   const { injectHook, onMessage } = usePageBridge(life, downloadContext, startUrl);
   const { scriptBeforeContent, onPermissionRequest } = usePermissionPrompts();
-  const { onShouldStartLoad, onLoadStart, onOpenWindow } = useLinkRouting({
+  const { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival } = useLinkRouting({
     homeRef,
     life,
     navigation,
@@ -62,11 +71,16 @@ export function HomePage({ navigation, route }: Props) {
     cookieManager,
     downloadContext,
   });
+  const arriving = useArrivals({ startUrl, route: onArrival });
   const { onDownloadStart } = useDownloadStarts(downloadContext);
+  const renderer = useRendererLoss(life, startUrl);
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
     endRefreshing();
+    loadEnded();
+    arriving.loadStopped(controller);
+    renderer.pageFinished(url);
     await injectHook(url, controller);
     saveCookiesOf(url);
   };
@@ -82,46 +96,81 @@ export function HomePage({ navigation, route }: Props) {
   return (
     // The portal's own header stays clear of the status bar, its foot of the navigation bar.
     <View style={[styles.page, insetPadding(insets)]} testID="home-page">
-      {hasConnectionError ? (
-        <ConnectionErrorView onRetry={retry} />
-      ) : (
-        <WebView
-          startUrl={startUrl ?? ''}
-          scriptBeforeContent={scriptBeforeContent}
-          pullToRefresh={pullToRefresh}
-          onCreated={(controller) => {
-            homeRef.current.webViewController = controller;
-          }}
-          onShouldStartLoad={onShouldStartLoad}
-          onLoadStart={onLoadStart}
-          onLoadStop={(url, controller) => void onLoadStop(url, controller).catch(reportFatal)}
-          onLoadError={(error) => {
-            endRefreshing();
-            loadFailed(error);
-          }}
-          onProgress={(percent) => {
-            if (percent !== 100) return;
-            endRefreshing();
-            loadFinished();
-          }}
-          onOpenWindow={onOpenWindow}
-          onMessage={onMessage}
-          // The device calls neither of these two: see their hooks.
-          onDownloadStart={onDownloadStart}
-          onPermissionRequest={onPermissionRequest}
-        />
+      {/* Kept under the connection-error view: its history holds the failed address. A web
+          view whose renderer is gone again soon goes, until the retry brings a new one. */}
+      {renderer.rendererLost ? null : (
+        <View
+          style={styles.page}
+          importantForAccessibility={hasConnectionError ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={hasConnectionError}
+        >
+          <WebView
+            // A new key is a new web view: the one whose renderer is gone cannot be used again.
+            key={renderer.webViewKey}
+            startUrl={renderer.webViewAddress}
+            scriptBeforeContent={scriptBeforeContent}
+            pullToRefresh={pullToRefresh}
+            onCreated={(controller) => {
+              homeRef.current.webViewController = controller;
+            }}
+            onShouldStartLoad={onShouldStartLoad}
+            onLoadStart={(url, controller) => {
+              loadStarted(url);
+              onLoadStart(url, controller);
+            }}
+            onLoadStop={(url, controller) => void onLoadStop(url, controller).catch(reportFatal)}
+            onLoadError={(error) => {
+              endRefreshing();
+              loadEnded();
+              arriving.loadFailed();
+              loadFailed(error);
+            }}
+            onProgress={(percent) => {
+              progressed(percent);
+              if (percent !== 100) return;
+              endRefreshing();
+              loadFinished();
+            }}
+            onOpenWindow={onOpenWindow}
+            onMessage={onMessage}
+            // The device calls neither of these two: see their hooks.
+            onDownloadStart={onDownloadStart}
+            onPermissionRequest={onPermissionRequest}
+            onRendererGone={(gone) => {
+              // Nothing loads in a web view whose renderer is gone; its replacement signs in first.
+              arriving.loadFailed();
+              renderer.rendererGone(gone);
+            }}
+          />
+        </View>
       )}
-      {covering && !hasConnectionError ? <LoadingCover /> : null}
+      {failure || renderer.rendererLost ? (
+        <ConnectionErrorView
+          text={failure?.connected ? SERVER_UNREACHABLE_TEXT : CONNECTION_ERROR_TEXT}
+          onRetry={renderer.rendererLost ? renderer.retryAfterLoss : retry}
+        />
+      ) : null}
+      {covering && !hasConnectionError && !renderer.rendererLost ? <LoadingCover /> : null}
+      {progress !== undefined && !covering ? (
+        <View
+          style={[styles.progress, { top: insets.top, left: insets.left, right: insets.right }]}
+          pointerEvents="none"
+        >
+          <LinearProgress percent={progress} />
+        </View>
+      ) : null}
     </View>
   );
 }
 
-/** Stands where the web view was after a connection error; the retry brings a new one. */
-function ConnectionErrorView({ onRetry }: { onRetry: () => void }) {
+/** Stands over the web view after a connection error; the retry loads the failed address again. */
+function ConnectionErrorView({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
-    <View style={[styles.page, styles.centre]} testID="connection-error">
+    <View style={[StyleSheet.absoluteFill, styles.cover]} testID="connection-error">
       <MaterialIcons name="warning" size={60} color={colors.grey600} aria-hidden />
-      <Text style={styles.errorText}>{CONNECTION_ERROR_TEXT}</Text>
+      <Text style={styles.errorText} testID="connection-error-text">
+        {text}
+      </Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
@@ -154,6 +203,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   cover: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   coverImage: { width: 40, height: 40 },
+  progress: { position: 'absolute' },
   errorText: { marginTop: 15, marginBottom: 15, textAlign: 'center' },
   retry: {
     minHeight: TOUCH_TARGET,

@@ -23,7 +23,12 @@ import { closePage } from '../navigation/navigator';
 import { settleResult } from '../navigation/results';
 import type { RootStackParamList } from '../navigation/routes';
 import { DialogHost } from '../widgets/Dialog';
-import { CONNECTION_ERROR_TEXT, LoginPage, usernameCharacters } from './LoginPage';
+import {
+  CONNECTION_ERROR_TEXT,
+  LoginPage,
+  SERVER_UNREACHABLE_TEXT,
+  usernameCharacters,
+} from './LoginPage';
 
 // Stand-ins for the pages the login page opens: they show what they were opened with.
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -325,6 +330,20 @@ function headerMessage(userName: string): string {
 describe('a failure while a check runs', () => {
   afterEach(() => jest.useRealTimers());
 
+  it.each([
+    ['no network', false, CONNECTION_ERROR_TEXT],
+    ['a network but no answer', true, SERVER_UNREACHABLE_TEXT],
+  ])('with %s, the dialog says so', async (_case, connected, text) => {
+    if (!connected) fakes().connectivity.goOffline();
+    jest
+      .spyOn(Methods.prototype, 'checkUsername')
+      .mockRejectedValueOnce(new TypeError('Network request failed'));
+    showLoginPage();
+    type('login-username', 'demo');
+    await press('login-next');
+    await waitFor(() => expect(dialogText()).toBe(text));
+  });
+
   it('a request that never answers ends with the connection-error dialog after 15 s, no longer busy', async () => {
     showLoginPage();
     await waitFor(() => expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']));
@@ -342,7 +361,9 @@ describe('a failure while a check runs', () => {
     await act(() => jest.advanceTimersByTimeAsync(14_999));
     expect(dialogText()).toBeUndefined();
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(dialogText()).toBe(CONNECTION_ERROR_TEXT);
+    // The device is asked for its network first.
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(dialogText()).toBe(SERVER_UNREACHABLE_TEXT);
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.queryByTestId('login-password')).toBeNull();
     expect(fakes().console.lines).toContain('Error is TimeoutError: Timeout');
@@ -354,7 +375,7 @@ describe('a failure while a check runs', () => {
     jest.spyOn(Methods.prototype, 'getHeaderData').mockRejectedValue(new Error('connection reset'));
     type('login-username', 'demo');
     await press('login-next');
-    await waitFor(() => expect(dialogText()).toBe(CONNECTION_ERROR_TEXT));
+    await waitFor(() => expect(dialogText()).toBe(SERVER_UNREACHABLE_TEXT));
     expect(stored('uid')).toBe('1001');
     expect(screen.queryByTestId('login-password')).toBeNull();
     expect(fakes().console.lines).toContain('Error is Error: connection reset');
@@ -369,6 +390,7 @@ describe('a failure while a check runs', () => {
     ['a tap outside', tapOutsideDialog],
     ['the back key', pressBackOnDialog],
   ])('the connection-error dialog closes with %s', async (_how, gesture) => {
+    fakes().connectivity.goOffline();
     jest.spyOn(Methods.prototype, 'checkUsername').mockRejectedValue(new Error('offline'));
     showLoginPage();
     type('login-username', 'demo');
@@ -383,7 +405,7 @@ describe('a failure while a check runs', () => {
     showLoginPage();
     type('login-username', 'demo');
     await press('login-next');
-    await waitFor(() => expect(dialogText()).toBe(CONNECTION_ERROR_TEXT));
+    await waitFor(() => expect(dialogText()).toBe(SERVER_UNREACHABLE_TEXT));
     expect(fakes().preferences.values.size).toBe(0);
   });
 });
@@ -410,6 +432,52 @@ describe('the footer links', () => {
     showLoginPage();
     await screen.findByText('ورود با کد QR');
     expect(footerTitles()).toEqual(['ورود با کد QR', 'وب‌سایت مدرسه', 'پشتیبانی: ۰۲۱-۸۸۷۷۶۶۵۵']);
+  });
+
+  describe('after a header-data request that failed', () => {
+    const failOnce = () =>
+      jest
+        .spyOn(Methods.prototype, 'getHeaderData')
+        .mockRejectedValueOnce(new TypeError('Network request failed'));
+    const headerCalls = () => apiCalls(portal).filter((path) => path === '/api/GetHeaderData');
+
+    beforeEach(() => void (portal.requests.length = 0));
+
+    it('asks again when the network comes back, and the footer appears', async () => {
+      fakes().connectivity.goOffline();
+      failOnce();
+      showLoginPage();
+      await waitFor(() => expect(fakes().crashReporter.fatal).toHaveLength(1));
+      expect(screen.queryAllByTestId('login-footer-title')).toEqual([]);
+
+      fakes().connectivity.goOnline();
+      await screen.findByText('ورود با کد QR');
+      // Reported twice by the device (250 ms, then once checked), asked once.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      expect(headerCalls()).toEqual(['/api/GetHeaderData']);
+    });
+
+    it('with the server down and the network up, asks again once the network has dropped and returned', async () => {
+      failOnce();
+      showLoginPage();
+      await waitFor(() => expect(fakes().crashReporter.fatal).toHaveLength(1));
+      fakes().connectivity.goOnline();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      expect(headerCalls()).toEqual([]);
+
+      fakes().connectivity.goOffline();
+      fakes().connectivity.goOnline();
+      await screen.findByText('ورود با کد QR');
+    });
+
+    it('asks no more once answered, nor after the page has gone', async () => {
+      showLoginPage();
+      await screen.findByText('ورود با کد QR');
+      fakes().connectivity.goOffline();
+      fakes().connectivity.goOnline();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+      expect([headerCalls(), fakes().connectivity.listening]).toEqual([['/api/GetHeaderData'], 0]);
+    });
   });
 
   it('lies over the form from 85 % of the screen height down, and lets touches between its links through', async () => {

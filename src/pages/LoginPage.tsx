@@ -11,11 +11,12 @@ import {
 } from 'react-native';
 import { PForm, type PFormHandle } from '../CoreUI/TextInput/PForm';
 import { PFormTextInput } from '../CoreUI/TextInput/PFormTextInput';
+import { networkConnected, SERVER_UNREACHABLE_TEXT } from '../helpers/connectivity';
 import { FCM } from '../helpers/FCM';
 import { Functions } from '../helpers/functions';
 import { loadableAddress } from '../helpers/webAddress';
 import { consoleLine } from '../lib/log';
-import type { Link, User } from '../model/Dto';
+import type { User } from '../model/Dto';
 import { Methods } from '../model/Methods';
 import { session } from '../model/session';
 import { pageNavigator } from '../navigation/navigator';
@@ -24,11 +25,14 @@ import { sizes, TOUCH_TARGET } from '../variables/sizes';
 import { Button } from '../widgets/Button';
 import { dialogPresenter, showDialog } from '../widgets/Dialog';
 import { insetPadding, usePageArea } from '../widgets/insets';
+import { useFooterLinks } from './login/footerLinks';
 
 const logo = require('../../assets/images/logo.png');
 
 export const CONNECTION_ERROR_TEXT =
   'اشکالی در اتصال به سرور به وجود آمده\nلطفا پس از بررسی اتصال اینترنت مجددا تلاش فرمایید';
+/** The school's server gave no answer while a network was up. */
+export { SERVER_UNREACHABLE_TEXT };
 
 /** Keeps only what a user name may hold: ASCII letters and digits, ".", "_", "@" and "-". */
 export function usernameCharacters(text: string): string {
@@ -62,21 +66,21 @@ export function LoginPage() {
   const inPasswordStep = useRef(false);
   const [passwordStep, setPasswordStep] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [footerLinks, setFooterLinks] = useState<Link[]>([]);
+  const footerLinks = useFooterLinks();
 
   useEffect(() => {
     shown.current = true;
-    // Only the footer links are taken from it; a failure goes to the error scope.
-    void new Methods().getHeaderData().then((headerData) => {
-      if (shown.current) setFooterLinks(headerData.links ?? []);
-    });
     return () => {
       shown.current = false;
     };
   }, []);
 
   const throwConnectionError = useCallback((error: unknown) => {
-    if (shown.current) closeButtonDialog(CONNECTION_ERROR_TEXT);
+    // Which of the two failures it was: no network, or no answer over one.
+    void networkConnected().then((connected) => {
+      if (shown.current)
+        closeButtonDialog(connected ? SERVER_UNREACHABLE_TEXT : CONNECTION_ERROR_TEXT);
+    });
     consoleLine(`Error is ${String(error)}`);
   }, []);
 

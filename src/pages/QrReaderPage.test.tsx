@@ -4,6 +4,8 @@ import { pressBack } from '../../test/backKey';
 import { fakes } from '../../test/fakes';
 import type { FakeQrController } from '../../test/fakes/qrScanner';
 import { renderPageStack } from '../../test/pageStack';
+import { attachSnackbarHost, SNACKBAR_MS } from '../helpers/snackbar';
+import { HINT_TEXT, NOT_AN_ADDRESS_TEXT } from './QrReaderPage';
 
 async function advance(ms: number) {
   await act(async () => {
@@ -30,8 +32,18 @@ async function readyReader() {
   return { ...opened, controller };
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+let snacks: string[];
+let detachSnacks: () => void;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  snacks = [];
+  detachSnacks = attachSnackbarHost((text) => snacks.push(text));
+});
+afterEach(() => {
+  detachSnacks();
+  jest.useRealTimers();
+});
 
 describe('the scanner view', () => {
   it('shows the back camera, reads every format and marks a centred 250 × 250 cut-out', async () => {
@@ -48,6 +60,13 @@ describe('the scanner view', () => {
       },
     });
     expect(scanner().shown?.overlay.overlayColor).toBeUndefined();
+  });
+
+  it('says over the camera what to do, until the camera goes', async () => {
+    await readyReader();
+    expect(screen.getByTestId('qr-hint').props.children).toBe(HINT_TEXT);
+    act(() => void scanner().show('https://portal.example/Qr'));
+    expect(screen.queryByTestId('qr-hint')).toBeNull();
   });
 });
 
@@ -70,11 +89,11 @@ describe('reading a code', () => {
   it('closes once, with the first of two codes in quick succession', async () => {
     const { received, pages } = await readyReader();
     act(() => {
-      scanner().show('first');
-      scanner().show('second');
+      scanner().show('https://portal.example/first');
+      scanner().show('https://portal.example/second');
     });
     await advance(500);
-    expect(received).toEqual(['first']);
+    expect(received).toEqual(['https://portal.example/first']);
     expect(pages()).toEqual(['Login', 'Home']);
   });
 
@@ -85,29 +104,51 @@ describe('reading a code', () => {
     'followed at once by %s closes once, with the text, and leaves the opener open',
     async (_way, leave) => {
       const { received, pages, routeKeys, keysBelow } = await readyReader();
-      act(() => void scanner().show('code-1'));
+      act(() => void scanner().show('https://portal.example/1'));
       leave();
       await advance(1_000);
-      expect(received).toEqual(['code-1']);
+      expect(received).toEqual(['https://portal.example/1']);
       expect(pages()).toEqual(['Login', 'Home']);
       expect(routeKeys()).toEqual(keysBelow);
     },
   );
 
-  it('closes with no result when the code has no text', async () => {
-    const { received, pages } = await readyReader();
-    act(() => void scanner().show(undefined));
+  it.each([
+    ['plain text', 'سلام'],
+    ['a Wi-Fi code', 'WIFI:S:school;T:WPA;P:1234;;'],
+    ['an address without its scheme', 'portal.example/Qr'],
+    ['a script', 'javascript:alert(1)'],
+    ['no text at all', undefined],
+  ])('%s: says the code has no address, and reads on', async (_case, text) => {
+    const { received, pages, controller } = await readyReader();
+    act(() => void scanner().show(text));
+    await advance(1_000);
+    expect([snacks, pages(), controller.cameraRunning]).toEqual([
+      [NOT_AN_ADDRESS_TEXT],
+      ['Login', 'Home', 'QrReader'],
+      true,
+    ]);
+    act(() => void scanner().show('https://portal.example/Qr'));
     await advance(150);
-    expect(received).toEqual([undefined]);
-    expect(pages()).toEqual(['Login', 'Home']);
+    expect(received).toEqual(['https://portal.example/Qr']);
+  });
+
+  it('says it once while the same code stays in view, and again after the snack bar has gone', async () => {
+    await readyReader();
+    act(() => {
+      for (let frame = 0; frame < 10; frame++) scanner().show('WIFI:S:school;;');
+    });
+    await advance(SNACKBAR_MS);
+    act(() => void scanner().show('WIFI:S:school;;'));
+    expect(snacks).toEqual([NOT_AN_ADDRESS_TEXT, NOT_AN_ADDRESS_TEXT]);
   });
 
   it('still closes with the text when the camera fails to stop', async () => {
     const { received, controller } = await readyReader();
     controller.stopFailure = new Error('camera in use');
-    act(() => void scanner().show('code-2'));
+    act(() => void scanner().show('https://portal.example/2'));
     await advance(150);
-    expect(received).toEqual(['code-2']);
+    expect(received).toEqual(['https://portal.example/2']);
     expect(controller.released).toBe(true);
     expect(fakes().devLog.entries).toContainEqual({
       name: 'qr-stopCamera',

@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Functions } from '../helpers/functions';
+import { SNACKBAR_MS } from '../helpers/snackbar';
 import { useBackKey, useNoResultOnLeave } from '../navigation/backKey';
 import { closePage } from '../navigation/navigator';
 import { settleResult } from '../navigation/results';
 import type { RootStackParamList } from '../navigation/routes';
 import type { QrOverlay, QrScannerController } from '../platform/qrScanner';
 import { service } from '../platform/services';
+import { webAddress } from '../platform/webAddress';
 import { colors } from '../variables/colors';
 import { sizes } from '../variables/sizes';
 import { insetPadding, usePageArea } from '../widgets/insets';
@@ -20,6 +22,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'QrReader'>;
 export const CLOSE_DELAY_MS = 150;
 export const CLOSE_LABEL = 'بستن';
 export const FADE_MS = 300;
+/** Over the camera: what to do. */
+export const HINT_TEXT = 'کد QR را در کادر قرار دهید';
+/** A code read whose text is no web address; the reader stays open for another. */
+export const NOT_AN_ADDRESS_TEXT = 'این کد نشانی معتبری ندارد';
+const HINT_HEIGHT = 48;
 
 const overlay: QrOverlay = {
   cutOutSize: 250,
@@ -30,8 +37,9 @@ const overlay: QrOverlay = {
 };
 
 /**
- * Shows the back camera and closes with the text of the first code read;
- * the close button and the back key close it with no result.
+ * Shows the back camera and closes with the text of the first code read
+ * that is a web address; any other code gets a snack bar, and the camera
+ * reads on. The close button and the back key close it with no result.
  */
 export function QrReaderPage({ navigation, route }: Props) {
   const { requestId } = route.params;
@@ -97,8 +105,17 @@ export function QrReaderPage({ navigation, route }: Props) {
       }
       controller.current = created;
       let handled = false;
+      // The camera reads a code in view again at every frame: one snack bar for it at a time.
+      let refused: { text: string | undefined; at: number } | undefined;
       stopListening.current = created.onCode((code) => {
         if (handled) return;
+        if (webAddress(code.text) === undefined) {
+          const now = Date.now();
+          if (refused && refused.text === code.text && now - refused.at < SNACKBAR_MS) return;
+          refused = { text: code.text, at: now };
+          Functions.showSnackbarText(NOT_AN_ADDRESS_TEXT);
+          return;
+        }
         handled = true;
         try {
           releaseCamera();
@@ -161,13 +178,24 @@ export function QrReaderPage({ navigation, route }: Props) {
       <SystemBarStyle style="light" />
       <View style={styles.fill}>
         {showCamera ? (
-          <ScannerView
-            key="QR"
-            facing="back"
-            formats={[]}
-            overlay={overlay}
-            onReady={_onQRViewCreated}
-          />
+          <>
+            <ScannerView
+              key="QR"
+              facing="back"
+              formats={[]}
+              overlay={overlay}
+              onReady={_onQRViewCreated}
+            />
+            {/* Just above the cut-out, which stands in the middle. */}
+            <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+              <View style={styles.hintBox}>
+                <Text style={styles.hint} testID="qr-hint">
+                  {HINT_TEXT}
+                </Text>
+              </View>
+              <View style={{ height: overlay.cutOutSize + HINT_HEIGHT }} />
+            </View>
+          </>
         ) : (
           <View style={styles.centre}>
             <Loading size={25} strokeWidth={2} />
@@ -204,6 +232,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hintBox: { height: HINT_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  hint: { color: colors.white, fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
   closeBand: { position: 'absolute', alignItems: 'center' },
   closeButton: {
     width: 56,

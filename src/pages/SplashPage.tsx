@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { Image as AnimatedImage } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { arrivals } from '../helpers/arrivals';
 import { FCM, messagePageAddress } from '../helpers/FCM';
 import { Functions } from '../helpers/functions';
 import { delay, raceTimeout } from '../lib/timeout';
@@ -39,6 +40,8 @@ export function SplashPage() {
   useEffect(() => {
     shown.current = true;
     const navigator = pageNavigator(navigation);
+    // Once this page has routed, a tapped message is no longer its own.
+    let routed = false;
     const applyStartUrl = (message: PushMessage) => {
       const address = messagePageAddress(message);
       if (address !== undefined) startUrl.current = address;
@@ -48,6 +51,8 @@ export function SplashPage() {
       // A message page address needs the base address: a bare relative path
       // would not load in the web view.
       if (Api.baseUrl === '') await Api.init();
+      // Links from other apps, the one that started the app first, for the whole run.
+      arrivals.listen();
       // The push client may be missing altogether (its module failed to
       // register, Firebase has no app): that is logged, and routing goes on.
       try {
@@ -63,7 +68,8 @@ export function SplashPage() {
         service('push').onMessageOpened(
           (message) => {
             try {
-              applyStartUrl(message);
+              if (routed) arrivals.pushOpened(messagePageAddress(message));
+              else applyStartUrl(message);
             } catch (error) {
               Functions.log('fcm-onMessageOpenedApp', error);
             }
@@ -85,11 +91,15 @@ export function SplashPage() {
         }
         await delay(ROUTE_DELAY_MS);
         const writeCookies = await session.signedInByCookieOnly();
+        routed = true;
         if (shown.current) {
           navigator.replace('Home', { startUrl: startUrl.current ?? Api.baseUrl, writeCookies });
         }
       } else {
         await delay(ROUTE_DELAY_MS);
+        routed = true;
+        // Nobody is signed in to open it: it waits for the sign-in.
+        arrivals.pushOpened(startUrl.current);
         if (shown.current) navigator.replace('Login', undefined);
       }
     }

@@ -59,3 +59,11 @@ it('flags the report as fatal with a time stamp just after the event, then recor
   ]);
   expect(jest.mocked(recordError).mock.calls.at(-1)?.[1]).toBe(error);
 });
+
+it('records a non-fatal report without the fatal flag', async () => {
+  jest.mocked(setAttribute).mockClear();
+  const error = new Error('renderer crashed');
+  await deviceCrashReporter.recordNonFatal(error);
+  expect(jest.mocked(setAttribute)).not.toHaveBeenCalled();
+  expect(jest.mocked(recordError).mock.calls.at(-1)?.[1]).toBe(error);
+});

@@ -42,4 +42,8 @@ export const deviceCrashReporter: CrashReporter = {
     await setAttribute(reporter, FATAL_FLAG, String(Math.ceil(Date.now() / 1000) + 1));
     recordError(reporter, error);
   },
+  async recordNonFatal(error) {
+    // The library's recordError is non-fatal unless the flag above says otherwise.
+    recordError(crashlytics(), error);
+  },
 };

@@ -1,3 +1,4 @@
+import type { Connectivity } from './connectivity';
 import type { ConsoleOut, DevLog } from './log';
 import type { CookieManager } from './cookies';
 import type { CrashReporter } from './crash';
@@ -8,6 +9,7 @@ import type { FileSystem } from './fileSystem';
 import type { FirebaseApp } from './firebase';
 import type { Gallery } from './gallery';
 import type { HttpClient } from './http';
+import type { IncomingLinks } from './incomingLinks';
 import type { LocalNotifications } from './localNotifications';
 import type { MediaScanner } from './mediaScanner';
 import type { Paths } from './paths';
@@ -17,6 +19,7 @@ import type { KeyValueStore } from './preferences';
 import type { ProcessControl } from './process';
 import type { PushClient } from './push';
 import type { QrScanner } from './qrScanner';
+import type { ShareSheet } from './share';
 import type { UrlLauncher } from './urlLauncher';
 import type { WebViewHost } from './webView';
 
@@ -44,6 +47,9 @@ export interface Services {
   gallery: Gallery;
   publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
+  connectivity: Connectivity;
+  share: ShareSheet;
+  incomingLinks: IncomingLinks;
 }
 
 export type ServiceKind = keyof Services;

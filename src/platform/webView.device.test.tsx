@@ -139,3 +139,36 @@ it('lets the pull refresh only while the page is scrolled to its top', () => {
   states.push(enabled());
   expect(states).toEqual([true, false, true]);
 });
+
+describe('a gone renderer', () => {
+  it.each([
+    [
+      { didCrash: true, url: 'https://portal.example/Portal/Inbox' },
+      'https://portal.example/Portal/Inbox',
+      true,
+    ],
+    [{ didCrash: false, url: '' }, undefined, false],
+    [{ didCrash: false }, undefined, false],
+  ])(
+    'reports %p once, then its handle touches the dead view no more',
+    async (nativeEvent, url, crashed) => {
+      const gone: unknown[] = [];
+      const { view, controller, all } = mount({
+        onRendererGone: (event) => void gone.push(event),
+      });
+      fire('onRenderProcessGone', nativeEvent);
+      fire('onRenderProcessGone', nativeEvent);
+      // A later drawing hands the adapter the dead view again.
+      view.rerender(<deviceWebViewHost.View {...all} />);
+      await controller().loadUrl('https://portal.example/Class/12');
+      await controller().evaluateJavascript('1');
+      controller().reload();
+      controller().goBack();
+      expect([gone, mockLibrary.commands, await controller().canGoBack()]).toEqual([
+        [{ url, crashed }],
+        [],
+        false,
+      ]);
+    },
+  );
+});

@@ -12,9 +12,16 @@ class Holder {
   canGoBack = false;
   /** The last main-frame load failed: the platform's error page is shown. */
   lastLoadFailed = false;
+  /** Its renderer is gone: Android says the view must never be used again. */
+  gone = false;
 
   attach(view: WebViewHandle | null): void {
-    this.current = view;
+    this.current = this.gone ? null : view;
+  }
+
+  rendererGone(): void {
+    this.gone = true;
+    this.current = null;
   }
 
   setCanGoBack(value: boolean): void {
@@ -152,6 +159,21 @@ function DeviceWebView(props: PortalWebViewProps) {
           props.onLoadError?.({ url: url || undefined, code, message: description }, controller);
         }}
         onOpenWindow={(event) => props.onOpenWindow?.(event.nativeEvent.targetUrl, controller)}
+        // The library answers Android "handled" (Android 8 and later), so the
+        // app lives on, and leaves the dead view on screen.
+        onRenderProcessGone={(event) => {
+          if (holder.gone) return;
+          holder.rendererGone();
+          // Sent with the view's last address (WebView.getUrl()), which the library's types leave out.
+          const { url } = event.nativeEvent as { url?: unknown };
+          props.onRendererGone?.(
+            {
+              url: typeof url === 'string' && url !== '' ? url : undefined,
+              crashed: event.nativeEvent.didCrash === true,
+            },
+            controller,
+          );
+        }}
         // The page-script bridge exists only while a handler is set.
         {...(props.onMessage
           ? {

@@ -40,6 +40,14 @@ export interface PermissionRequest {
   resources: string[];
 }
 
+/** The web view's renderer process ended: killed by the system (short of memory), or crashed. */
+export interface RendererGone {
+  /** The address the web view had, as it reports it; may be absent. */
+  url: string | undefined;
+  /** A crash; otherwise the system killed it. */
+  crashed: boolean;
+}
+
 export interface PullToRefresh {
   enabled: boolean;
   color: string;
@@ -83,6 +91,12 @@ export interface PortalWebViewProps {
   onOpenWindow?(url: string, controller: WebViewController): void;
   /** Setting it turns the page-script bridge on. */
   onMessage?(message: BridgeMessage, controller: WebViewController): void;
+  /**
+   * The renderer is gone (Android 8 and later): the web view shows nothing
+   * more and can never be used again; from here on it reports nothing and
+   * its handle does nothing. Only a new web view can show a page.
+   */
+  onRendererGone?(gone: RendererGone, controller: WebViewController): void;
   /** Reported only where the web view hands download starts to the app. */
   onDownloadStart?(url: string, controller: WebViewController): void;
   /** Reported only where the web view hands page permission requests to the app. */

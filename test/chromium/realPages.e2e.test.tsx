@@ -127,15 +127,27 @@ describe('the contact page', () => {
     expect(fakes().urlLauncher.intents).toEqual([]);
   });
 
-  it('shares through the messenger where the web view has no share sheet', async () => {
+  it('opens the share sheet for the share button', async () => {
     await openPage(CONTACT_PATH);
     await page().click('#share');
     await waitFor(() =>
-      expect(fakes().urlLauncher.opened).toEqual([
-        expect.stringMatching(
-          /^whatsapp:\/\/send\?text=%DA%A9%D8%A7%D8%B1%D9%86%D8%A7%D9%85%D9%87/,
-        ),
+      expect(fakes().share.opened).toEqual([
+        {
+          title: 'تماس با مدرسه',
+          text: `کارنامه ترم اول در پرتال مدرسه ${portal.url}Real/Contact`,
+        },
       ]),
+    );
+    await stillShown(CONTACT_PATH);
+  });
+
+  it('hands a script’s move to a messenger (a share without the sheet) to that app', async () => {
+    await openPage(CONTACT_PATH);
+    await page().evaluate(() => {
+      location.href = 'whatsapp://send?text=%D8%B3%D9%84%D8%A7%D9%85';
+    });
+    await waitFor(() =>
+      expect(fakes().urlLauncher.opened).toEqual(['whatsapp://send?text=%D8%B3%D9%84%D8%A7%D9%85']),
     );
     await stillShown(CONTACT_PATH);
   });

@@ -6,12 +6,18 @@
 // (so not certainly before the page's own scripts, and in no frame), and
 // load start, which also comes for history changes inside a document
 // (pushState, fragments) with no stop after them; load stop at the load
-// event; the bridge in every frame, with the sender frame's origin ("null"
-// for a sandboxed one); one cookie store. Navigations to other schemes (tel:,
-// whatsapp:, blob:) are offered too, and one allowed that no page comes for
-// ends on the error page (-10). Camera, microphone and location are granted
-// to every origin, as the device's web view grants them once the app holds
-// the permissions.
+// event; progress from the start of each main-frame load to 100 at its end;
+// a load that gets no document reports its stop and its error, then the
+// error page takes the address's history entry with a load start, and a
+// reload there loads the address again; the bridge in every frame, with
+// the sender frame's origin ("null" for a sandboxed one); one cookie store.
+// Navigations to other schemes (tel:, whatsapp:, blob:) are offered too, and
+// one allowed that no page comes for ends on the error page (-10). Camera,
+// microphone and location are granted to every origin, as the device's web
+// view grants them once the app holds the permissions. A renderer that
+// crashes (CDP's Page.crash) or is killed (the page closed under it) is
+// reported once, with the address shown; the view then reports nothing more
+// and its handle does nothing.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -26,7 +32,7 @@ import type {
 
 // Android's WebViewClient.ERROR_* for Chromium's net errors.
 const ANDROID_ERRORS: [RegExp, number][] = [
-  [/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED/, -2],
+  [/NAME_NOT_RESOLVED|NAME_RESOLUTION_FAILED|INTERNET_DISCONNECTED/, -2],
   [/CONNECTION_REFUSED|ADDRESS_UNREACHABLE|CONNECTION_FAILED/, -6],
   [/CONNECTION_RESET|CONNECTION_CLOSED|EMPTY_RESPONSE/, -7],
   [/TIMED_OUT/, -8],
@@ -95,6 +101,15 @@ export class ChromiumWebView implements WebViewController {
   private readonly cancelled = new Set<string>();
   private readonly ready: Promise<void>;
   closed = false;
+  /** The last main-frame load failed: the error page is shown. */
+  private lastLoadFailed = false;
+  /** A failure reported whose error page has not committed yet, and the other way round. */
+  private failureReported: string | undefined;
+  private errorPageCommitted: string | undefined;
+  /** Where the main frame's load stands: progress reported at 10, or at 100 before its load event. */
+  private progress: 'idle' | 'started' | 'done' = 'idle';
+  /** Its renderer is gone: crashed or killed. */
+  gone = false;
   /** Every approval asked, with its answer. */
   readonly approvals: { url: string; verdict: string }[] = [];
   /** When each address of another scheme was last offered: one tap reports it twice. */
@@ -115,8 +130,35 @@ export class ChromiumWebView implements WebViewController {
   }
 
   private emit(run: () => void): void {
-    if (this.closed) return;
+    if (this.closed || this.gone) return;
     act(() => run());
+  }
+
+  private rendererGone(crashed: boolean, url: string): void {
+    if (this.closed) return;
+    this.gone = true;
+    act(() => this.props.onRendererGone?.({ url: url || undefined, crashed }, this));
+  }
+
+  /** The renderer crashes, as Chromium's own crash does; resolves once it is reported. */
+  async crashRenderer(): Promise<void> {
+    await this.ready;
+    const page = this.page!;
+    const crashed = new Promise<void>((done) => page.once('crash', () => done()));
+    // Answered never: the page is gone before it could be.
+    void this.cdp?.send('Page.crash').catch(() => undefined);
+    await crashed;
+  }
+
+  /** Android kills the renderer, short of memory: the page goes under the view. */
+  async killRenderer(): Promise<void> {
+    await this.ready;
+    if (this.closed || this.gone) return;
+    const url = this.page!.url();
+    // Nothing of the closing page is reported: a killed renderer sends nothing more.
+    this.gone = true;
+    await this.page!.close().catch(() => undefined);
+    this.rendererGone(false, url);
   }
 
   private async open(): Promise<void> {
@@ -157,10 +199,24 @@ export class ChromiumWebView implements WebViewController {
       if (disposition !== 'currentTab' || FETCHED_SCHEME.test(url) || /^about:/i.test(url)) return;
       this.offerOutside(url, frameId === mainFrameId);
     });
+    cdp.on('Page.frameStartedLoading', ({ frameId }) => {
+      if (frameId !== mainFrameId || this.progress === 'started') return;
+      this.progress = 'started';
+      this.emit(() => this.props.onProgress?.(10, this));
+    });
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === mainFrameId && this.progress === 'started') this.progressEnded();
+    });
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId !== undefined) return;
       mainFrameId = frame.id;
-      if (frame.url.startsWith('chrome-error:')) return;
+      if (frame.url.startsWith('chrome-error:')) {
+        // The device reports the error page's history entry after the error.
+        const failed = frame.unreachableUrl ?? '';
+        if (this.failureReported === failed) this.errorPageStarted(failed);
+        else this.errorPageCommitted = failed;
+        return;
+      }
       const script = this.props.scriptBeforeContent;
       if (script) void cdp.send('Runtime.evaluate', { expression: script }).catch(() => undefined);
       const url = frame.url + (frame.urlFragment ?? '');
@@ -173,7 +229,9 @@ export class ChromiumWebView implements WebViewController {
     page.on('load', () => {
       const url = page.url();
       if (url.startsWith('chrome-error:')) return;
-      this.emit(() => this.props.onProgress?.(100, this));
+      this.lastLoadFailed = false;
+      if (this.progress !== 'done') this.progressEnded();
+      this.progress = 'idle';
       this.emit(() => this.props.onLoadStop?.(url, this));
     });
     page.on('requestfailed', (request) => {
@@ -184,14 +242,18 @@ export class ChromiumWebView implements WebViewController {
       )
         return;
       const errorText = request.failure()?.errorText ?? '';
+      const url = request.url();
+      this.lastLoadFailed = true;
       // As on the device: the stop first, then the error.
-      this.emit(() => this.props.onLoadStop?.(request.url(), this));
+      this.emit(() => this.props.onLoadStop?.(url, this));
       this.emit(() =>
-        this.props.onLoadError?.(
-          { url: request.url(), code: androidCode(errorText), message: errorText },
-          this,
-        ),
+        this.props.onLoadError?.({ url, code: androidCode(errorText), message: errorText }, this),
       );
+      if (this.errorPageCommitted === url) this.errorPageStarted(url);
+      else this.failureReported = url;
+    });
+    page.on('crash', () => {
+      if (!this.gone) this.rendererGone(true, page.url());
     });
     page.on('popup', (popup) => {
       void (async () => {
@@ -215,7 +277,8 @@ export class ChromiumWebView implements WebViewController {
    * stopped with it; one begun, or held in the page, is started again when allowed.
    */
   offerOutside(url: string, begun = false, held = false): void {
-    if (/^javascript:/i.test(url) || !this.props.onShouldStartLoad || this.closed) return;
+    if (/^javascript:/i.test(url) || !this.props.onShouldStartLoad || this.closed || this.gone)
+      return;
     const now = Date.now();
     if (now - (this.outsideOffers.get(url) ?? -Infinity) < 1_000) return;
     this.outsideOffers.set(url, now);
@@ -232,13 +295,26 @@ export class ChromiumWebView implements WebViewController {
     }
     // The device tries to load it, and shows its own error page.
     this.errorPage = url;
+    this.lastLoadFailed = true;
     this.emit(() => this.props.onLoadStop?.(url, this));
     this.emit(() =>
       this.props.onLoadError?.({ url, code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' }, this),
     );
+    this.errorPageStarted(url);
     void this.page
       ?.setContent('<!doctype html><title>Webpage not available</title>net::ERR_UNKNOWN_URL_SCHEME')
       .catch(() => undefined);
+  }
+
+  private errorPageStarted(url: string): void {
+    this.failureReported = undefined;
+    this.errorPageCommitted = undefined;
+    this.emit(() => this.props.onLoadStart?.(url, this));
+  }
+
+  private progressEnded(): void {
+    this.progress = 'done';
+    this.emit(() => this.props.onProgress?.(100, this));
   }
 
   /** Waits until the page has been opened and its first load committed. */
@@ -261,7 +337,7 @@ export class ChromiumWebView implements WebViewController {
   async loadUrl(url: string): Promise<void> {
     // As the device's controller: an http(s) address, assigned from the page.
     const address = webAddress(url);
-    if (address === undefined) return;
+    if (address === undefined || this.gone) return;
     await this.page
       ?.evaluate((target) => window.location.assign(target), address)
       .catch(() => undefined);
@@ -269,17 +345,28 @@ export class ChromiumWebView implements WebViewController {
 
   reload(): void {
     const page = this.page;
-    if (!page) return;
-    // As the device adapter does: through the page.
+    if (!page || this.gone) return;
+    // As the device adapter does: through the page, or on an error page the
+    // web view's own reload, which loads the failed address again.
+    if (this.lastLoadFailed) {
+      void (async () => {
+        const history = await this.cdp?.send('Page.getNavigationHistory');
+        this.unoffered = history?.entries[history.currentIndex]?.url;
+        await this.cdp?.send('Page.reload');
+      })().catch(() => undefined);
+      return;
+    }
     this.unoffered = page.url();
     void page.evaluate(() => location.reload()).catch(() => undefined);
   }
 
   stopLoading(): void {
+    if (this.gone) return;
     void this.page?.evaluate(() => window.stop()).catch(() => undefined);
   }
 
   goBack(): void {
+    if (this.gone) return;
     void (async () => {
       const history = await this.cdp?.send('Page.getNavigationHistory');
       if (!history || history.currentIndex === 0) return;
@@ -289,16 +376,18 @@ export class ChromiumWebView implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    if (this.closed) return false;
+    if (this.closed || this.gone) return false;
     const history = await this.cdp?.send('Page.getNavigationHistory');
     return history !== undefined && history.currentIndex > 0;
   }
 
   async clearCache(): Promise<void> {
+    if (this.gone) return;
     await this.cdp?.send('Network.clearBrowserCache');
   }
 
   async evaluateJavascript(source: string): Promise<void> {
+    if (this.gone) return;
     await this.page?.evaluate(source);
   }
 }

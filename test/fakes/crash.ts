@@ -3,8 +3,12 @@ import type { FirebaseApp } from '../../src/platform/firebase';
 
 export class FakeCrashReporter implements CrashReporter {
   readonly fatal: Error[] = [];
+  readonly nonFatal: Error[] = [];
   async recordFatal(error: Error): Promise<void> {
     this.fatal.push(error);
+  }
+  async recordNonFatal(error: Error): Promise<void> {
+    this.nonFatal.push(error);
   }
 }
 

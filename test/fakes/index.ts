@@ -1,9 +1,11 @@
 import { fetchHttpClient } from '../../src/platform/http.fetch';
 import { registerService } from '../../src/platform/services';
 import { resetProcessState } from '../../src/processState';
+import { FakeConnectivity } from './connectivity';
 import { FakeCookieManager } from './cookies';
 import { FakeCrashReporter, FakeFirebase } from './crash';
 import { FakeFileOpener } from './fileOpener';
+import { FakeIncomingLinks } from './incomingLinks';
 import { FakeDeviceInfo } from './device';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakeConsole, FakeDevLog } from './log';
@@ -12,6 +14,7 @@ import { FakeProcessControl } from './process';
 import { FakePushClient } from './push';
 import { FakeUrlLauncher } from './urlLauncher';
 import { FakeQrScanner } from './qrScanner';
+import { FakeShareSheet } from './share';
 import { NodeDownloadClient } from '../nodeDownloadClient';
 import {
   FakeDisk,
@@ -49,6 +52,9 @@ function createFakes() {
     process: new FakeProcessControl(),
     webView: new FakeWebViewHost(),
     cookies: new FakeCookieManager(),
+    connectivity: new FakeConnectivity(),
+    share: new FakeShareSheet(),
+    incomingLinks: new FakeIncomingLinks(),
   };
 }
 

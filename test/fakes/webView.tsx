@@ -20,7 +20,12 @@ const LOADABLE_SCHEME = /^(https?|about|data|blob|javascript):/i;
  * page start) and load start, which comes from the visited history and so
  * also for `pushState` and fragment changes, with no stop after those;
  * progress, then load stop; a failed load reports its stop before its error.
+ * A load that gets no document (no network, no server) fails before its
+ * commit: its stop, its error, then the platform's error page takes the
+ * address's history entry, with a load start and progress to 100.
  * A frame with an opaque origin (sandboxed, data:) posts as "null".
+ * A gone renderer is reported once, with the address the view had; the
+ * view then reports nothing and its handle does nothing, as on the device.
  */
 export class FakeWebView implements WebViewController {
   props: PortalWebViewProps;
@@ -35,6 +40,10 @@ export class FakeWebView implements WebViewController {
   cacheClears = 0;
   stops = 0;
   mounted = true;
+  /** While set, every load fails before its document comes, with this error. */
+  unreachable: { code: number; message: string } | undefined;
+  /** Its renderer is gone: nothing of it works any more. */
+  rendererGone = false;
 
   private depth = 0;
 
@@ -65,6 +74,11 @@ export class FakeWebView implements WebViewController {
     return this.history[this.index];
   }
 
+  /** Mounted, with a renderer. */
+  private get alive(): boolean {
+    return this.mounted && !this.rendererGone;
+  }
+
   /** Runs in the mount effect, already inside React's own update. */
   start(): void {
     this.depth++;
@@ -82,8 +96,12 @@ export class FakeWebView implements WebViewController {
    */
   begin(url: string, offered: boolean, redirects: string[] = []): boolean {
     return this.deliver(() => {
-      if (!this.mounted) return false;
+      if (!this.alive) return false;
       if (offered && !this.approve(url)) return false;
+      if (this.unreachable) {
+        this.failBeforeCommit(url, this.unreachable);
+        return false;
+      }
       for (const hop of redirects) if (!this.approve(hop)) return false;
       const committed = redirects.at(-1) ?? url;
       this.loading = committed;
@@ -96,6 +114,18 @@ export class FakeWebView implements WebViewController {
     });
   }
 
+  private failBeforeCommit(url: string, error: { code: number; message: string }): void {
+    this.props.onProgress?.(10, this);
+    this.loading = undefined;
+    this.props.onLoadStop?.(url, this);
+    this.props.onLoadError?.({ url, ...error }, this);
+    this.history.splice(this.index + 1, Infinity, url);
+    this.index = this.history.length - 1;
+    this.documentScripts = [];
+    this.props.onLoadStart?.(url, this);
+    this.props.onProgress?.(100, this);
+  }
+
   private approve(url: string): boolean {
     if (!this.props.onShouldStartLoad) return true;
     const verdict = this.props.onShouldStartLoad(url, this);
@@ -106,7 +136,7 @@ export class FakeWebView implements WebViewController {
   /** `pushState` or a fragment link: a new history entry in the same document. */
   sameDocument(url: string): void {
     this.deliver(() => {
-      if (!this.mounted) return;
+      if (!this.alive) return;
       this.history.splice(this.index + 1, Infinity, url);
       this.index = this.history.length - 1;
       this.props.onLoadStart?.(url, this);
@@ -117,7 +147,7 @@ export class FakeWebView implements WebViewController {
   completeLoad(): void {
     this.deliver(() => {
       const url = this.loading;
-      if (url === undefined || !this.mounted) return;
+      if (url === undefined || !this.alive) return;
       this.props.onProgress?.(100, this);
       this.loading = undefined;
       this.props.onLoadStop?.(url, this);
@@ -139,6 +169,7 @@ export class FakeWebView implements WebViewController {
   /** The load under way fails with an Android error code. */
   fail(code: number, message: string): void {
     this.deliver(() => {
+      if (!this.alive) return;
       const url = this.loading;
       this.loading = undefined;
       this.props.onLoadStop?.(url, this);
@@ -151,13 +182,24 @@ export class FakeWebView implements WebViewController {
   post(data: string, origin: string): void {
     this.deliver(() => {
       // The bridge exists only when the app listens.
-      this.props.onMessage?.({ data, origin }, this);
+      if (this.alive) this.props.onMessage?.({ data, origin }, this);
+    });
+  }
+
+  /** Android ends the renderer: `crashed`, or killed by the system when short of memory. */
+  loseRenderer(crashed: boolean): void {
+    this.deliver(() => {
+      if (!this.alive) return;
+      this.rendererGone = true;
+      // The load under way ends with it, without a stop or an error.
+      this.loading = undefined;
+      this.props.onRendererGone?.({ url: this.url, crashed }, this);
     });
   }
 
   openWindow(url: string): void {
     this.deliver(() => {
-      this.props.onOpenWindow?.(url, this);
+      if (this.alive) this.props.onOpenWindow?.(url, this);
     });
   }
 
@@ -178,7 +220,7 @@ export class FakeWebView implements WebViewController {
   reload(): void {
     this.deliver(() => {
       const url = this.url;
-      if (url === undefined || !this.mounted) return;
+      if (url === undefined || !this.alive) return;
       this.index--;
       this.begin(url, false);
     });
@@ -191,7 +233,7 @@ export class FakeWebView implements WebViewController {
 
   goBack(): void {
     this.deliver(() => {
-      if (this.index <= 0) return;
+      if (this.index <= 0 || !this.alive) return;
       const url = this.history[this.index - 1];
       this.index -= 2;
       if (this.begin(url, false)) this.completeLoad();
@@ -199,15 +241,15 @@ export class FakeWebView implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.mounted && this.index > 0;
+    return this.alive && this.index > 0;
   }
 
   async clearCache(): Promise<void> {
-    this.cacheClears++;
+    if (this.alive) this.cacheClears++;
   }
 
   async evaluateJavascript(source: string): Promise<void> {
-    this.documentScripts.push(source);
+    if (this.alive) this.documentScripts.push(source);
   }
 }
 

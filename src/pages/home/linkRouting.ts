@@ -49,10 +49,19 @@ export function useLinkRouting(page: RoutedPage) {
     },
     [router],
   );
+  // An address from outside: routed as a navigation, loaded when allowed
+  // (its approval then routes it once more, to the same verdict).
+  const onArrival = useCallback(
+    (url: string, controller: WebViewController) => {
+      if (router.handleUrls(url, controller, 'arrival') === 'allow')
+        void controller.loadUrl(url).catch(reportFatal);
+    },
+    [router],
+  );
   const onOpenWindow = useCallback(
     (url: string, controller: WebViewController) => void controller.loadUrl(url).catch(reportFatal),
     [],
   );
 
-  return { onShouldStartLoad, onLoadStart, onOpenWindow };
+  return { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival };
 }

@@ -5,13 +5,15 @@ import { downloader, type DownloadContext } from '../../helpers/downloader';
 import { reportFatal } from '../../helpers/errorScope';
 import { createPageFileReceiver } from '../../helpers/pageFiles';
 import { isTrustedPage } from '../../helpers/routing';
+import { webShareScript } from '../../helpers/webShare';
 import type { BridgeMessage, WebViewController } from '../../platform/webView';
 import type { PageLife } from '../../navigation/pageLife';
+import { useWebShare } from './webShare';
 
 /**
- * The page-script bridge: the download hook goes into every finished trusted
- * page, and what such a page posts is decoded once into a call of ours and
- * handled here, one case per call.
+ * The page-script bridge: the download hook and the Web Share API go into
+ * every finished trusted page, and what such a page posts is decoded once
+ * into a call of ours and handled here, one case per call.
  */
 export function usePageBridge(
   life: PageLife,
@@ -19,17 +21,20 @@ export function usePageBridge(
   startUrl: string | undefined,
 ) {
   const [receiveFile] = useState(() => createPageFileReceiver(downloadContext));
+  const share = useWebShare(life);
 
-  /** Installs the hook in a finished page of ours; resolves once it has run. */
+  /** Installs the page scripts in a finished page of ours; resolves once they have run. */
   const injectHook = useCallback(
     async (url: string | undefined, controller: WebViewController) => {
-      if (isTrustedPage(url, startUrl)) await controller.evaluateJavascript(downloadHookScript);
+      if (!isTrustedPage(url, startUrl)) return;
+      await controller.evaluateJavascript(downloadHookScript);
+      await controller.evaluateJavascript(webShareScript);
     },
     [startUrl],
   );
 
   const onMessage = useCallback(
-    (message: BridgeMessage) => {
+    (message: BridgeMessage, controller: WebViewController) => {
       // Every frame of every site can post; only the trusted pages may ask anything.
       if (!isTrustedPage(message.origin, startUrl) || !life.isShown()) return;
       const call = decodeBridgeCall(message.data);
@@ -44,6 +49,9 @@ export function usePageBridge(
         case 'fileFailed':
           receiveFile(call);
           return;
+        case 'share':
+          share(call.id, call.content, controller);
+          return;
         default: {
           // A new call is a compile error here until it has its case.
           const _exhaustive: never = call;
@@ -51,7 +59,7 @@ export function usePageBridge(
         }
       }
     },
-    [downloadContext, life, receiveFile, startUrl],
+    [downloadContext, life, receiveFile, share, startUrl],
   );
 
   return { injectHook, onMessage };

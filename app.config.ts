@@ -67,6 +67,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         { image: './assets/images/logo.png', imageWidth: 160, backgroundColor: BACKGROUND },
       ],
       './plugins/withAndroidPolicies',
+      // The cameras and the file picker a portal page's file input opens (Android 11+).
+      './plugins/withFileChooserQueries',
       // Portal links from other apps open here: the https base address's host, when one is given.
       [
         './plugins/withAppLinks',

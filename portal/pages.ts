@@ -15,6 +15,7 @@ import {
 } from './data';
 import { registerAppLinks } from './appLinks';
 import type { PortalContext } from './context';
+import { registerHomework } from './homework';
 import { esc, html, layout, linkList, notFound } from './html';
 import { CONTACT_PATH, EXPORT_PATH, NEW_WINDOW_PATH, registerRealPages } from './realPages';
 import {
@@ -41,6 +42,7 @@ ${linkList([
   ['/Help/about.html', 'راهنمای پرتال (html)'],
   ['/Pics/Photo.JPG', 'عکس کلاس (JPG)'],
   ['/files/', 'پرونده‌ها با ویژگی download'],
+  ['/Homework', 'تکالیف: ارسال عکس، فیلم و فایل'],
 ])}
 <h2>دانلود</h2>
 ${linkList([
@@ -209,6 +211,7 @@ const SIMPLE_PAGES: { path: string; title: string; text: string; session: boolea
 
 export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
   registerAppLinks(app);
+  registerHomework(app, ctx);
   registerRealPages(app, ctx);
 
   function signIn(reply: FastifyReply, account: Account): FastifyReply {

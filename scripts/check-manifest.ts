@@ -55,6 +55,15 @@ const QUERY_INTENTS: [action: string, scheme: string][] = [
   ['VIEW', 'market'],
 ];
 
+// What a portal page's file input opens must be visible on Android 11+: the
+// photo and video cameras the web view offers (or opens for `capture`), and
+// the file picker.
+const FILE_CHOOSER_ACTIONS = [
+  'android.media.action.IMAGE_CAPTURE',
+  'android.media.action.VIDEO_CAPTURE',
+  'android.intent.action.GET_CONTENT',
+];
+
 // The build variants whose manifests are merged and checked, and whether each
 // may speak plain http: the debuggable ones load their code from Metro and
 // reach the demo portal, release speaks https only.
@@ -237,6 +246,14 @@ function check(project: Project): string[] {
       .some((item) => item['android:mimeType'] === '*/*'),
     '<queries> declares viewing files of any type',
   );
+  for (const action of FILE_CHOOSER_ACTIONS) {
+    expect(
+      intents.some((intent) =>
+        list(intent, 'action').some((item) => item['android:name'] === action),
+      ),
+      `<queries> declares ${action} (file inputs)`,
+    );
+  }
 
   const application = list(manifest, 'application')[0] ?? {};
   expect(application['android:debuggable'] === undefined, 'not debuggable in release builds');

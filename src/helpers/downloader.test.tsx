@@ -797,7 +797,7 @@ describe('downloads as real pages start them', () => {
   it('takes a link’s download attribute as the name of the file it fetches', async () => {
     const base = await slowFiles({ '/Report/Get/123': FILES['report.pdf'].bytes });
     draws(1, 2);
-    await downloader.downloadFile(`${base}Report/Get/123`, page(), 'کارنامه ترم اول.pdf');
+    await downloader.downloadFile(`${base}Report/Get/123`, page(), { name: 'کارنامه ترم اول.pdf' });
     await settle();
     const saved = `${APP_FOLDER}/2_کارنامه ترم اول.pdf`;
     expect(shown()).toEqual(savedToDownloads(saved));

@@ -503,20 +503,26 @@ function reportFailure(error: unknown): void {
   consoleLine(`Download error: ${String(error)}`);
 }
 
+/** What the web view says of a file it downloads: the reply's name and type. */
+export interface DownloadHints {
+  name?: string;
+  type?: string;
+}
+
 /**
  * Downloads the file at `url` and saves it, under the name of its address,
- * or `suggestedName` (a link's download attribute) when one is given.
+ * or the name the hints give (a link's download attribute, the web view's
+ * reply) when they give one.
  */
 async function downloadFile(
   url: string,
   context: DownloadContext,
-  suggestedName?: string,
+  hints: DownloadHints = {},
 ): Promise<void> {
   try {
-    const name =
-      suggestedName === undefined || suggestedName.trim() === ''
-        ? _fileNameFromUrl(url)
-        : _fileNameFromPage(suggestedName, '');
+    const name = hints.name?.trim()
+      ? _fileNameFromPage(hints.name, hints.type ?? '')
+      : _fileNameFromUrl(url);
     const isVideo = VIDEO_EXTENSIONS.includes(_extOf(name));
     let temporary: Reservation | undefined;
     const source: FileSource = {

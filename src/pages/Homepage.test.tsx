@@ -377,31 +377,110 @@ describe('the download hook and the bridge', () => {
   });
 });
 
-describe('page permission requests', () => {
-  it('asks for microphone, camera and storage for the portal and grants whatever the answers', async () => {
-    fakes().permissions.answers.camera = 'denied';
+describe('camera, microphone and location, decided by the web view from the trusted origin', () => {
+  it("hands the web view the portal's origin", async () => {
+    Api.baseUrl = 'https://portal.example:8443/';
+    await openHome({ startUrl: 'https://portal.example:8443/' });
+    expect(webView().props.trustedOrigin).toBe('https://portal.example:8443');
+  });
+
+  it("lets the portal's pages, in any frame, have what the app then holds, asking Android for the rest", async () => {
+    fakes().permissions.answers.microphone = 'denied';
     await openHome();
-    const answer = await webView().props.onPermissionRequest?.(
-      { origin: 'https://portal.example', resources: ['camera'] },
-      webView(),
-    );
-    expect([answer, fakes().permissions.asked]).toEqual([
-      'grant',
-      ['microphone', 'camera', 'storage'],
+    const granted = await webView().requestMedia('https://www.portal.example/', [
+      'camera',
+      'microphone',
     ]);
+    expect([granted, fakes().permissions.asked]).toEqual([['camera'], ['camera', 'microphone']]);
   });
 
   it.each([
-    ['another site', B, 'https://news.example'],
+    ['another site', B, 'https://news.example/'],
+    ['plain http of the portal host', B, 'http://portal.example/'],
+    ['another port of the portal host', B, 'https://portal.example:8443/'],
     // The login page's scanned-code path: the host is whatever the code named.
-    ['the site the page was opened on', 'https://start.example/', 'https://start.example'],
-  ])('denies %s without asking', async (_case, startUrl, origin) => {
+    ['the site the page was opened on', 'https://start.example/', 'https://start.example/'],
+    ['an opaque frame', B, 'null'],
+  ])('refuses %s without asking Android', async (_case, startUrl, origin) => {
+    fakes().permissions.held.add('camera');
     await openHome({ startUrl });
-    const answer = await webView().props.onPermissionRequest?.(
-      { origin, resources: ['camera'] },
-      webView(),
-    );
-    expect([answer, fakes().permissions.asked]).toEqual(['deny', []]);
+    const granted = [
+      await webView().requestMedia(origin, ['camera', 'microphone']),
+      await webView().requestLocation(origin),
+    ];
+    expect([granted, fakes().permissions.asked, webView().locationAsked]).toEqual([
+      [[], false],
+      [],
+      [],
+    ]);
+  });
+
+  it('asks Android for the coarse and the fine location together, for the portal only', async () => {
+    await openHome();
+    webView().locationAnswer = 'approximate';
+    expect(await webView().requestLocation('https://portal.example/')).toBe(true);
+    expect(webView().locationAsked).toEqual([['coarse', 'fine']]);
+  });
+});
+
+describe('downloads the web view starts by itself', () => {
+  let taken: { url: string; name?: string }[];
+
+  beforeEach(() => {
+    taken = [];
+    jest
+      .spyOn(downloader, 'downloadFile')
+      .mockImplementation(
+        async (url, _context, hints) => void taken.push({ url, name: hints?.name }),
+      );
+  });
+
+  it('saves an attachment a portal link leads to under the name the reply gives', async () => {
+    await openHome();
+    webView().completeLoad();
+    webView().startDownload({
+      url: `${B}Report/Card/7`,
+      contentDisposition:
+        'attachment; filename="card.pdf"; filename*=UTF-8\'\'%DA%A9%D8%A7%D8%B1%D9%86%D8%A7%D9%85%D9%87.pdf',
+      mimeType: 'application/pdf',
+    });
+    webView().startDownload({
+      url: 'https://files.example/a/b',
+      contentDisposition: undefined,
+      mimeType: undefined,
+    });
+    await flush();
+    expect(taken).toEqual([
+      { url: `${B}Report/Card/7`, name: 'کارنامه.pdf' },
+      { url: 'https://files.example/a/b', name: undefined },
+    ]);
+    expect(webView().libraryDownloads).toEqual([]);
+  });
+
+  it('takes none from a foreign page, and logs its origin only', async () => {
+    await openHome();
+    webView().tap('https://news.example/story?id=9');
+    webView().startDownload({
+      url: 'https://news.example/x.apk',
+      contentDisposition: 'attachment',
+      mimeType: undefined,
+    });
+    await flush();
+    expect([
+      taken,
+      fakes().console.lines.filter((line) => line.includes('Download not taken')),
+    ]).toEqual([[], ['!###! Download not taken from https://news.example/story']]);
+  });
+
+  it("gives the device's own download path Persian messages", async () => {
+    await openHome();
+    expect([
+      webView().props.downloadingMessage,
+      webView().props.lackPermissionToDownloadMessage,
+    ]).toEqual([
+      'فایل در پوشه دانلود گوشی ذخیره می‌شود؛ پیشرفت آن را در اعلان‌ها ببینید',
+      'بدون اجازه دسترسی به حافظه، فایل دانلود نشد. این اجازه را در تنظیمات گوشی به برنامه بدهید',
+    ]);
   });
 });
 

@@ -62,7 +62,7 @@ export function HomePage({ navigation, route }: Props) {
   const hasConnectionError = failure !== undefined;
   const { progress, progressed, loadEnded } = useProgressBar(life, covering);
   const { injectHook, onMessage } = usePageBridge(life, downloadContext, startUrl);
-  const { scriptBeforeContent, onPermissionRequest } = usePermissionPrompts();
+  const { scriptBeforeContent, trustedOrigin } = usePermissionPrompts();
   const { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival } = useLinkRouting({
     homeRef,
     life,
@@ -72,7 +72,7 @@ export function HomePage({ navigation, route }: Props) {
     downloadContext,
   });
   const arriving = useArrivals({ startUrl, route: onArrival });
-  const { onDownloadStart } = useDownloadStarts(downloadContext);
+  const downloads = useDownloadStarts(downloadContext, startUrl);
   const renderer = useRendererLoss(life, startUrl);
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
 
@@ -109,6 +109,7 @@ export function HomePage({ navigation, route }: Props) {
             key={renderer.webViewKey}
             startUrl={renderer.webViewAddress}
             scriptBeforeContent={scriptBeforeContent}
+            trustedOrigin={trustedOrigin}
             pullToRefresh={pullToRefresh}
             onCreated={(controller) => {
               homeRef.current.webViewController = controller;
@@ -133,9 +134,9 @@ export function HomePage({ navigation, route }: Props) {
             }}
             onOpenWindow={onOpenWindow}
             onMessage={onMessage}
-            // The device calls neither of these two: see their hooks.
-            onDownloadStart={onDownloadStart}
-            onPermissionRequest={onPermissionRequest}
+            onDownloadStart={downloads.onDownloadStart}
+            downloadingMessage={downloads.downloadingMessage}
+            lackPermissionToDownloadMessage={downloads.lackPermissionToDownloadMessage}
             onRendererGone={(gone) => {
               // Nothing loads in a web view whose renderer is gone; its replacement signs in first.
               arriving.loadFailed();

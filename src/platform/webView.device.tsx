@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { webAddress } from './webAddress';
-import type { PortalWebViewProps, WebViewController, WebViewHost } from './webView';
+import type { DownloadStart, PortalWebViewProps, WebViewController, WebViewHost } from './webView';
 
 type WebViewHandle = InstanceType<typeof WebView>;
 
@@ -63,6 +63,43 @@ function createController(ref: Holder) {
     },
   };
   return controller;
+}
+
+/** What the patched library's onFileDownload event carries on Android. */
+type FileDownloadEvent = {
+  nativeEvent: Partial<
+    Record<'downloadUrl' | 'pageUrl' | 'contentDisposition' | 'mimeType', unknown>
+  >;
+};
+
+const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+function downloadStart({ nativeEvent }: FileDownloadEvent): DownloadStart | undefined {
+  const url = text(nativeEvent.downloadUrl);
+  if (url === undefined) return undefined;
+  return {
+    url,
+    pageUrl: text(nativeEvent.pageUrl),
+    contentDisposition: text(nativeEvent.contentDisposition),
+    mimeType: text(nativeEvent.mimeType),
+  };
+}
+
+/**
+ * Props of the library's native view that its JS component does not know:
+ * the patch (patches/react-native-webview+*.patch) declares them for both
+ * architectures and reads them in Java.
+ */
+function patchedNativeProps(props: PortalWebViewProps, controller: WebViewController) {
+  const onDownloadStart = props.onDownloadStart;
+  return {
+    trustedOrigin: props.trustedOrigin ?? '',
+    hasOnFileDownload: onDownloadStart !== undefined,
+    onFileDownload: (event: FileDownloadEvent) => {
+      const download = downloadStart(event);
+      if (download) onDownloadStart?.(download, controller);
+    },
+  };
 }
 
 function DeviceWebView(props: PortalWebViewProps) {
@@ -134,6 +171,9 @@ function DeviceWebView(props: PortalWebViewProps) {
         sharedCookiesEnabled
         dataDetectorTypes="none"
         injectedJavaScriptBeforeContentLoaded={props.scriptBeforeContent}
+        nativeConfig={{ props: patchedNativeProps(props, controller) }}
+        downloadingMessage={props.downloadingMessage}
+        lackPermissionToDownloadMessage={props.lackPermissionToDownloadMessage}
         onScroll={(event) => setAtTop(event.nativeEvent.contentOffset.y <= 0)}
         onNavigationStateChange={(state) => {
           holder.setCanGoBack(state.canGoBack);

@@ -35,9 +35,15 @@ export interface BridgeMessage {
   origin: string;
 }
 
-export interface PermissionRequest {
-  origin: string;
-  resources: string[];
+/** A download the page started by itself, as the web view hands it over. */
+export interface DownloadStart {
+  url: string;
+  /** The page shown when it started (the main frame's address). */
+  pageUrl: string | undefined;
+  /** The reply's Content-Disposition header, when it had one. */
+  contentDisposition: string | undefined;
+  /** The reply's MIME type, when it gave one. */
+  mimeType: string | undefined;
 }
 
 /** The web view's renderer process ended: killed by the system (short of memory), or crashed. */
@@ -62,6 +68,14 @@ export interface PullToRefresh {
 export interface PortalWebViewProps {
   /** First address; read once, when the web view is created. */
   startUrl: string;
+  /**
+   * The one origin (scheme, host and port; a leading "www." of the host
+   * aside) whose pages get the camera, the microphone, protected media and
+   * the location, in every frame. The device decides natively: every other
+   * origin is refused without Android being asked, and the camera is
+   * offered to file inputs only on its pages. "" or absent: none.
+   */
+  trustedOrigin?: string;
   /**
    * Evaluated in each new main-frame document as it starts: in no frame, and
    * not certainly before the page's own scripts.
@@ -92,18 +106,22 @@ export interface PortalWebViewProps {
   /** Setting it turns the page-script bridge on. */
   onMessage?(message: BridgeMessage, controller: WebViewController): void;
   /**
+   * Setting it hands the app every http(s) download the page starts by
+   * itself (an attachment reply, a file the page opens), in any frame;
+   * otherwise, and for other addresses, the device's own download path
+   * (Android's DownloadManager) has it.
+   */
+  onDownloadStart?(download: DownloadStart, controller: WebViewController): void;
+  /** What the device's own download path shows as it starts. */
+  downloadingMessage?: string;
+  /** What the device's own download path shows when storage is refused (Android 9 and below). */
+  lackPermissionToDownloadMessage?: string;
+  /**
    * The renderer is gone (Android 8 and later): the web view shows nothing
    * more and can never be used again; from here on it reports nothing and
    * its handle does nothing. Only a new web view can show a page.
    */
   onRendererGone?(gone: RendererGone, controller: WebViewController): void;
-  /** Reported only where the web view hands download starts to the app. */
-  onDownloadStart?(url: string, controller: WebViewController): void;
-  /** Reported only where the web view hands page permission requests to the app. */
-  onPermissionRequest?(
-    request: PermissionRequest,
-    controller: WebViewController,
-  ): Promise<'grant' | 'deny'>;
 }
 
 export interface WebViewHost {

@@ -12,18 +12,24 @@
 // reload there loads the address again; the bridge in every frame, with
 // the sender frame's origin ("null" for a sandboxed one); one cookie store.
 // Navigations to other schemes (tel:, whatsapp:, blob:) are offered too, and
-// one allowed that no page comes for ends on the error page (-10). Camera,
-// microphone and location are granted to every origin, as the device's web
-// view grants them once the app holds the permissions. A renderer that
-// crashes (CDP's Page.crash) or is killed (the page closed under it) is
-// reported once, with the address shown; the view then reports nothing more
-// and its handle does nothing.
+// one allowed that no page comes for ends on the error page (-10).
+// Camera, microphone and location go to the trusted origin alone, in every
+// frame, as the patched device decides: the browser grants them to that
+// origin only, and every document of another origin, frames included, is
+// served with a permissions policy that withholds them (Chromium would
+// otherwise let a frame with allow="camera" use the grant of the page
+// around it). Downloads the page starts go to the app when it listens, with
+// the reply's Content-Disposition and type, and are not saved by the
+// browser. A renderer that crashes (CDP's Page.crash) or is killed (the page
+// closed under it) is reported once, with the address shown; the view then
+// reports nothing more and its handle does nothing.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import { webAddress } from '../../src/platform/webAddress';
 import type { CookieManager } from '../../src/platform/cookies';
+import { isTrustedOrigin } from '../fakes/trustedOrigin';
 import type {
   PortalWebViewProps,
   WebViewController,
@@ -43,6 +49,20 @@ const ANDROID_ERRORS: [RegExp, number][] = [
 
 function androidCode(errorText: string): number {
   return ANDROID_ERRORS.find(([pattern]) => pattern.test(errorText))?.[1] ?? -1;
+}
+
+const DEVICE_FEATURES = ['camera', 'microphone', 'geolocation'];
+const WITHHELD = { name: 'Permissions-Policy', value: 'camera=(), microphone=(), geolocation=()' };
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+
+/** The trusted origin and its twin with or without "www.": the device counts both. */
+function grantedOrigins(trusted: string | undefined): string[] {
+  const url = trusted ? new URL(trusted) : undefined;
+  if (!url || !isWebAddress(url.href)) return [];
+  const host = url.hostname;
+  if (!/[a-z]/i.test(host) || host.startsWith('[')) return [url.origin];
+  const twin = host.startsWith('www.') ? host.slice(4) : `www.${host}`;
+  return [url.origin, `${url.protocol}//${twin}${url.port ? `:${url.port}` : ''}`];
 }
 
 // The sender's origin is taken when its document starts, before its scripts
@@ -116,6 +136,10 @@ export class ChromiumWebView implements WebViewController {
   private readonly outsideOffers = new Map<string, number>();
   /** The address whose load ended on the web view's own error page, if one did. */
   errorPage: string | undefined;
+  /** Download starts the device's own path (DownloadManager) would have had. */
+  readonly libraryDownloads: string[] = [];
+  /** What each document reply said of itself, for the downloads it turns into. */
+  private readonly replies = new Map<string, { disposition?: string; type?: string }>();
 
   constructor(
     private readonly host: ChromiumWebViewHost,
@@ -126,7 +150,9 @@ export class ChromiumWebView implements WebViewController {
   }
 
   update(props: PortalWebViewProps): void {
+    const trustChanged = props.trustedOrigin !== this.props.trustedOrigin;
     this.props = props;
+    if (trustChanged) void this.host.trust(props.trustedOrigin);
   }
 
   private emit(run: () => void): void {
@@ -170,8 +196,28 @@ export class ChromiumWebView implements WebViewController {
     let mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
     // Documents are held at each request, redirects included (Playwright's
     // own routing lets the browser follow redirects unseen).
-    cdp.on('Fetch.requestPaused', ({ requestId, request, frameId, redirectedRequestId }) => {
+    cdp.on('Fetch.requestPaused', (paused) => {
+      const { requestId, request, frameId, redirectedRequestId } = paused;
       const proceed = () => cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+      if (paused.responseErrorReason !== undefined) return void proceed();
+      if (paused.responseStatusCode !== undefined) {
+        const headers = paused.responseHeaders ?? [];
+        const header = (name: string) =>
+          headers.find((each) => each.name.toLowerCase() === name)?.value;
+        this.replies.set(request.url, {
+          disposition: header('content-disposition'),
+          type: header('content-type')?.split(';')[0].trim(),
+        });
+        const withheld = !isTrustedOrigin(this.props.trustedOrigin, request.url);
+        void cdp
+          .send('Fetch.continueResponse', {
+            requestId,
+            responseCode: paused.responseStatusCode,
+            responseHeaders: withheld ? [...headers, WITHHELD] : headers,
+          })
+          .catch(() => undefined);
+        return;
+      }
       if (frameId !== mainFrameId || request.method !== 'GET') return void proceed();
       const url = request.url + (request.urlFragment ?? '');
       if (redirectedRequestId === undefined && this.unoffered === url) {
@@ -191,7 +237,10 @@ export class ChromiumWebView implements WebViewController {
         .catch(() => undefined);
     });
     await cdp.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+      patterns: [
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+        { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
+      ],
     });
     // The device offers navigations to other schemes too, a frame's among
     // them (not about:); only the main frame's can be held here.
@@ -252,6 +301,27 @@ export class ChromiumWebView implements WebViewController {
       if (this.errorPageCommitted === url) this.errorPageStarted(url);
       else this.failureReported = url;
     });
+    page.on('download', (download) => {
+      const url = download.url();
+      void download.cancel().catch(() => undefined);
+      // The device's own path takes http(s) only; anything else is dropped.
+      if (!isWebAddress(url)) return;
+      const onDownloadStart = this.props.onDownloadStart;
+      if (!onDownloadStart) return void this.libraryDownloads.push(url);
+      const reply = this.replies.get(url);
+      const pageUrl = page.url();
+      this.emit(() =>
+        onDownloadStart(
+          {
+            url,
+            pageUrl,
+            contentDisposition: reply?.disposition,
+            mimeType: reply?.type,
+          },
+          this,
+        ),
+      );
+    });
     page.on('crash', () => {
       if (!this.gone) this.rendererGone(true, page.url());
     });
@@ -263,6 +333,7 @@ export class ChromiumWebView implements WebViewController {
         this.emit(() => this.props.onOpenWindow?.(url, this));
       })();
     });
+    await this.host.trust(this.props.trustedOrigin);
     this.emit(() => this.props.onCreated?.(this));
     this.unoffered = this.props.startUrl ? new URL(this.props.startUrl).href : undefined;
     await page
@@ -399,8 +470,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   private constructor(readonly context: BrowserContext) {}
 
   static async create(browser: Browser): Promise<ChromiumWebViewHost> {
-    const host = new ChromiumWebViewHost(await browser.newContext());
-    await host.context.grantPermissions(['camera', 'microphone', 'geolocation']);
+    const host = new ChromiumWebViewHost(await browser.newContext({ acceptDownloads: true }));
     await host.context.setGeolocation({ latitude: 35.7, longitude: 51.4 });
     await host.context.exposeBinding('__nurvelBridge', ({ page }, data: string, origin: string) => {
       host.views.find((view) => view.page === page)?.onBridge(data, origin);
@@ -414,6 +484,16 @@ export class ChromiumWebViewHost implements WebViewHost {
     await host.context.addInitScript(BRIDGE);
     await host.context.addInitScript(OUTSIDE_LINKS);
     return host;
+  }
+
+  /** Camera, microphone and location for the trusted origin alone (one browser context: the last one handed over). */
+  async trust(trustedOrigin: string | undefined): Promise<void> {
+    await this.context.clearPermissions().catch(() => undefined);
+    for (const origin of grantedOrigins(trustedOrigin)) {
+      // Chromium grants nothing to an origin that is no secure context (plain
+      // http on a name): neither does the device's web view give it them.
+      await this.context.grantPermissions(DEVICE_FEATURES, { origin }).catch(() => undefined);
+    }
   }
 
   /** The newest web view still open. */

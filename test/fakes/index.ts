@@ -30,6 +30,8 @@ import { FakeWebViewHost } from './webView';
 function createFakes() {
   // One disk behind the file services; the download client streams onto it over real HTTP.
   const disk = new FakeDisk();
+  // The app's permissions, which the web view's native side asks through as well.
+  const permissions = new FakePermissions();
   return {
     paths: new FakePaths(),
     fileSystem: new FakeFileSystem(disk),
@@ -37,7 +39,7 @@ function createFakes() {
     mediaScanner: new FakeMediaScanner(disk),
     publicDownloads: new FakePublicDownloads(disk),
     gallery: new FakeGallery(disk),
-    permissions: new FakePermissions(),
+    permissions,
     preferences: new FakeKeyValueStore(),
     crashReporter: new FakeCrashReporter(),
     firebase: new FakeFirebase(),
@@ -50,7 +52,7 @@ function createFakes() {
     device: new FakeDeviceInfo(),
     qrScanner: new FakeQrScanner(),
     process: new FakeProcessControl(),
-    webView: new FakeWebViewHost(),
+    webView: new FakeWebViewHost(permissions),
     cookies: new FakeCookieManager(),
     connectivity: new FakeConnectivity(),
     share: new FakeShareSheet(),

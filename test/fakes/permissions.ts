@@ -9,10 +9,13 @@ export class FakePermissions implements Permissions {
     allFilesAccess: 'granted',
   };
   readonly asked: PermissionKind[] = [];
+  /** What the app holds: granted once, by any asking (the web view's own included). */
+  readonly held = new Set<PermissionKind>();
   settingsOpened = false;
 
   async request(kind: PermissionKind): Promise<PermissionStatus> {
     this.asked.push(kind);
+    if (this.answers[kind] === 'granted') this.held.add(kind);
     return this.answers[kind];
   }
 

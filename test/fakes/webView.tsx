@@ -3,12 +3,17 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import { webAddress } from '../../src/platform/webAddress';
 import type {
+  DownloadStart,
   LoadError,
   PortalWebViewProps,
   Verdict,
   WebViewController,
   WebViewHost,
 } from '../../src/platform/webView';
+import { FakePermissions } from './permissions';
+import { isTrustedOrigin } from './trustedOrigin';
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
 // What the device's web view loads as a page; anything else fails with -10.
 const LOADABLE_SCHEME = /^(https?|about|data|blob|javascript):/i;
@@ -24,6 +29,9 @@ const LOADABLE_SCHEME = /^(https?|about|data|blob|javascript):/i;
  * commit: its stop, its error, then the platform's error page takes the
  * address's history entry, with a load start and progress to 100.
  * A frame with an opaque origin (sandboxed, data:) posts as "null".
+ * Camera, microphone and location go to the trusted origin alone, in any
+ * frame, as the patched native side decides; downloads the page starts go
+ * to the app when it listens, else to the device's own download path.
  * A gone renderer is reported once, with the address the view had; the
  * view then reports nothing and its handle does nothing, as on the device.
  */
@@ -45,9 +53,21 @@ export class FakeWebView implements WebViewController {
   /** Its renderer is gone: nothing of it works any more. */
   rendererGone = false;
 
+  /** Downloads the device's own path (DownloadManager) took, with the message it showed. */
+  readonly libraryDownloads: { url: string; message: string }[] = [];
+  /** What the user answers Android's location prompt. */
+  locationAnswer: 'precise' | 'approximate' | 'denied' = 'precise';
+  /** Each time Android was asked for the location, the permissions asked together. */
+  readonly locationAsked: string[][] = [];
+  private locationHeld = false;
+
   private depth = 0;
 
-  constructor(props: PortalWebViewProps) {
+  constructor(
+    props: PortalWebViewProps,
+    // The app's permissions: the native side asks Android through the same ones.
+    private readonly permissions: FakePermissions = new FakePermissions(),
+  ) {
     this.props = props;
   }
 
@@ -197,6 +217,44 @@ export class FakeWebView implements WebViewController {
     });
   }
 
+  /**
+   * A frame of `origin` asks for the camera or the microphone. Only the
+   * trusted origin gets them: Android is asked (the app's permissions) for
+   * what the app does not hold, and what it then holds is granted. Any other
+   * origin is refused without asking. Resolves with what was granted.
+   */
+  async requestMedia(origin: string, kinds: ('camera' | 'microphone')[]): Promise<string[]> {
+    if (!this.alive || !isTrustedOrigin(this.props.trustedOrigin, origin)) return [];
+    for (const kind of kinds) {
+      if (!this.permissions.held.has(kind)) await this.permissions.request(kind);
+    }
+    return kinds.filter((kind) => this.permissions.held.has(kind));
+  }
+
+  /** A frame of `origin` asks for the location: likewise, the coarse and fine asked together. */
+  async requestLocation(origin: string): Promise<boolean> {
+    if (!this.alive || !isTrustedOrigin(this.props.trustedOrigin, origin)) return false;
+    if (!this.locationHeld) {
+      this.locationAsked.push(['coarse', 'fine']);
+      this.locationHeld = this.locationAnswer !== 'denied';
+    }
+    return this.locationHeld;
+  }
+
+  /** The page starts a download by itself (an attachment reply, a file on another host). */
+  startDownload(download: Omit<DownloadStart, 'pageUrl'>): void {
+    this.deliver(() => {
+      if (!this.alive || !isWebAddress(download.url)) return;
+      const listener = this.props.onDownloadStart;
+      if (listener) listener({ ...download, pageUrl: this.url }, this);
+      else
+        this.libraryDownloads.push({
+          url: download.url,
+          message: this.props.downloadingMessage ?? 'Downloading',
+        });
+    });
+  }
+
   openWindow(url: string): void {
     this.deliver(() => {
       if (this.alive) this.props.onOpenWindow?.(url, this);
@@ -257,6 +315,8 @@ export class FakeWebView implements WebViewController {
 export class FakeWebViewHost implements WebViewHost {
   readonly views: FakeWebView[] = [];
 
+  constructor(readonly permissions: FakePermissions) {}
+
   /** The newest web view still mounted. */
   current(): FakeWebView {
     const view = [...this.views].reverse().find((candidate) => candidate.mounted);
@@ -268,7 +328,7 @@ export class FakeWebViewHost implements WebViewHost {
 }
 
 function FakeWebViewComponent({ host, ...props }: PortalWebViewProps & { host: FakeWebViewHost }) {
-  const [view] = useState(() => new FakeWebView(props));
+  const [view] = useState(() => new FakeWebView(props, host.permissions));
   useLayoutEffect(() => {
     view.update(props);
   });

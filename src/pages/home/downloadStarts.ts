@@ -1,19 +1,49 @@
 import { useCallback } from 'react';
+import { fileNameFromDisposition } from '../../helpers/contentDisposition';
 import { downloader, type DownloadContext } from '../../helpers/downloader';
 import { reportFatal } from '../../helpers/errorScope';
+import { isTrustedPage, parseUrl } from '../../helpers/routeDecision';
+import { consoleLine } from '../../lib/log';
+import type { DownloadStart } from '../../platform/webView';
+
+// The web view's own download path (Android's DownloadManager) keeps only
+// what the app does not take: addresses it cannot fetch, and nothing else
+// while the home page listens. Its messages say what happens there.
+export const LIBRARY_DOWNLOADING_TEXT =
+  'فایل در پوشه دانلود گوشی ذخیره می‌شود؛ پیشرفت آن را در اعلان‌ها ببینید';
+export const LIBRARY_NO_STORAGE_TEXT =
+  'بدون اجازه دسترسی به حافظه، فایل دانلود نشد. این اجازه را در تنظیمات گوشی به برنامه بدهید';
+
+/** An address as a console line may show it: origin and path, no query. */
+function shown(address: string | undefined): string {
+  const url = parseUrl(address);
+  return url ? `${url.origin}${url.pathname}` : 'no page';
+}
 
 /**
- * Download starts the web view reports go to the download pipeline.
- *
- * The device never calls this: react-native-webview hands the downloads a
- * page starts by itself to Android's DownloadManager, with no event for the
- * app. Downloads reach the app through the link routing and the download
- * hook; only stand-ins call this.
+ * Downloads the page starts by itself (an attachment reply, a file on
+ * another host that a portal link leads to) go to the download pipeline,
+ * named as the reply names them, while a trusted page is shown; those a
+ * foreign page starts are refused and logged.
  */
-export function useDownloadStarts(downloadContext: DownloadContext) {
+export function useDownloadStarts(downloadContext: DownloadContext, startUrl: string | undefined) {
   const onDownloadStart = useCallback(
-    (url: string) => void downloader.downloadFile(url, downloadContext).catch(reportFatal),
-    [downloadContext],
+    (download: DownloadStart) => {
+      if (!isTrustedPage(download.pageUrl, startUrl)) {
+        consoleLine(`!###! Download not taken from ${shown(download.pageUrl)}`);
+        return;
+      }
+      const hints = {
+        name: fileNameFromDisposition(download.contentDisposition),
+        type: download.mimeType,
+      };
+      void downloader.downloadFile(download.url, downloadContext, hints).catch(reportFatal);
+    },
+    [downloadContext, startUrl],
   );
-  return { onDownloadStart };
+  return {
+    onDownloadStart,
+    downloadingMessage: LIBRARY_DOWNLOADING_TEXT,
+    lackPermissionToDownloadMessage: LIBRARY_NO_STORAGE_TEXT,
+  };
 }

@@ -41,7 +41,9 @@ export function usePageBridge(
       if (call === undefined) return;
       switch (call.handler) {
         case 'downloadFile':
-          void downloader.downloadFile(call.address, downloadContext, call.name).catch(reportFatal);
+          void downloader
+            .downloadFile(call.address, downloadContext, { name: call.name })
+            .catch(reportFatal);
           return;
         case 'fileStart':
         case 'fileChunk':

@@ -1,0 +1,130 @@
+// The web view library as installed, with the project's patch applied (the
+// postinstall runs patch-package): the props and the event the patch adds
+// reach Java under both architectures, and the native decisions are where
+// the device decides. No Gradle runs here: codegen's generated manager
+// interface and Babel's view config are made here from the patched spec.
+import { transformFileSync } from '@babel/core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const LIBRARY = join(__dirname, '../node_modules/react-native-webview');
+const JAVA = join(LIBRARY, 'android/src');
+const SPEC = join(LIBRARY, 'src/RNCWebViewNativeComponent.ts');
+const read = (path: string) => readFileSync(join(JAVA, path), 'utf8');
+const WEBVIEW = 'main/java/com/reactnativecommunity/webview';
+const NEW_MANAGER = 'newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
+const OLD_MANAGER = 'oldarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
+
+/** The body of the first method whose declaration matches, braces balanced. */
+function methodBody(source: string, declaration: RegExp): string {
+  const start = source.search(declaration);
+  if (start < 0) return '';
+  const open = source.indexOf('{', start);
+  let depth = 0;
+  for (let i = open; i < source.length; i++) {
+    if (source[i] === '{') depth++;
+    if (source[i] === '}' && --depth === 0) return source.slice(open, i + 1);
+  }
+  return '';
+}
+
+/** `setX(type)` for each setter: annotations and parameter names dropped. */
+function setters(source: string, view: string): string[] {
+  const found = [...source.matchAll(/void (set\w+)\(\s*(\w+) view,\s*([^)]*?)\s*\w+\)/g)]
+    .filter((match) => match[2] === view)
+    .map((match) => `${match[1]}(${match[3].replace(/@\w+\s*/g, '').trim()})`);
+  return [...new Set(found)].sort();
+}
+
+describe('the props and the event the patch adds', () => {
+  it('New Architecture: every setter of the generated manager interface is implemented, the new ones included', () => {
+    // What Gradle's codegen generates from the patched spec.
+    const { TypeScriptParser } = jest.requireActual(
+      '@react-native/codegen/lib/parsers/typescript/parser',
+    );
+    const generator = jest.requireActual(
+      '@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface',
+    );
+    const schema = new TypeScriptParser().parseFile(SPEC);
+    const files: Map<string, string> = generator.generate(
+      'RNCWebViewSpec',
+      schema,
+      'com.reactnativecommunity.webview',
+    );
+    const generated = setters([...files.values()].join('\n'), 'T');
+    const implemented = setters(read(NEW_MANAGER), 'RNCWebViewWrapper');
+    expect(generated).toEqual(
+      expect.arrayContaining(['setTrustedOrigin(String)', 'setHasOnFileDownload(boolean)']),
+    );
+    expect(generated.filter((setter) => !implemented.includes(setter))).toEqual([]);
+  });
+
+  it('the view config Babel builds for the bundle lets trustedOrigin and onFileDownload through', () => {
+    const output =
+      transformFileSync(SPEC, {
+        cwd: join(__dirname, '..'),
+        caller: { name: 'metro', bundler: 'metro', platform: 'android' } as never,
+      })?.code ?? '';
+    expect([
+      /validAttributes:.*\btrustedOrigin:\s*true/s.test(output),
+      /topFileDownload:\s*\{\s*registrationName:\s*['"]onFileDownload['"]/.test(output),
+    ]).toEqual([true, true]);
+  });
+
+  it.each([NEW_MANAGER, OLD_MANAGER])(
+    '%s reads the props into the web view and registers the event',
+    (path) => {
+      const source = read(path);
+      expect([
+        /@ReactProp\(name = "trustedOrigin"\)\s*public void setTrustedOrigin\(RNCWebViewWrapper view, @Nullable String value\) \{\s*view\.getWebView\(\)\.setTrustedOrigin\(value\);/.test(
+          source,
+        ),
+        /@ReactProp\(name = "hasOnFileDownload"\)\s*public void setHasOnFileDownload\(RNCWebViewWrapper view, boolean value\) \{\s*view\.getWebView\(\)\.setHasOnFileDownload\(value\);/.test(
+          source,
+        ),
+        source.includes(
+          'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
+        ),
+      ]).toEqual([true, true, true]);
+    },
+  );
+});
+
+describe('the native decisions are taken where the device decides', () => {
+  it.each([
+    [
+      'RNCWebChromeClient.java',
+      /public void onPermissionRequest\(/,
+      ['isTrustedOrigin(', 'MediaPermissionPolicy.decide(', 'request.deny()'],
+    ],
+    [
+      'RNCWebChromeClient.java',
+      /public void onGeolocationPermissionsShowPrompt\(/,
+      ['isTrustedOrigin(origin)', 'LocationPolicy.decide(', 'LocationPolicy.PERMISSIONS_TO_ASK'],
+    ],
+    ['RNCWebChromeClient.java', /public boolean onShowFileChooser\(/, ['isTrustedOrigin(']],
+    [
+      'RNCWebViewModuleImpl.java',
+      /public boolean startPhotoPickerIntent\(final String\[\] acceptTypes/,
+      ['FileChooserPolicy.asksForCamera(', 'Manifest.permission.CAMERA', 'openFileChooser('],
+    ],
+    ['RNCWebViewModuleImpl.java', /protected void openFileChooser\(/, ['FileChooserPolicy.plan(']],
+    [
+      'RNCWebView.java',
+      /public void setDownloadListener\(/,
+      ['DownloadPolicy.toApp(', 'new TopFileDownloadEvent('],
+    ],
+  ])('%s %s calls %j', (file, declaration, calls) => {
+    const body = methodBody(read(`${WEBVIEW}/${file}`), declaration);
+    expect(calls.filter((call) => !body.includes(call))).toEqual([]);
+  });
+
+  it('the chrome client no longer grants by the held permission alone', () => {
+    const source = read(`${WEBVIEW}/RNCWebChromeClient.java`);
+    // The library's own answer: grant whatever the app holds, to any origin.
+    expect(source).not.toMatch(/callback\.invoke\(origin, true, false\);\s*\}\s*\}\s*$/m);
+    expect(methodBody(source, /public void onPermissionRequest\(/)).not.toContain(
+      'checkSelfPermission',
+    );
+  });
+});

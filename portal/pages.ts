@@ -14,6 +14,7 @@ import {
   TEXT,
 } from './data';
 import { registerAppLinks } from './appLinks';
+import { registerChat } from './chat';
 import type { PortalContext } from './context';
 import { registerHomework } from './homework';
 import { esc, html, layout, linkList, notFound } from './html';
@@ -262,20 +263,7 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
     );
   }
 
-  app.get<{ Params: { '*': string } }>('/Portal/Chat/*', async (request, reply) => {
-    const account = requireSession(request, reply);
-    if (!account) return reply;
-    const room = request.params['*'] || 'عمومی';
-    return html(
-      reply,
-      layout(
-        `گفتگو: ${room}`,
-        `<p><b>معلم:</b> سلام، تمرین‌ها را تا فردا بفرستید.</p>
-<p><b>${esc(account.displayName)}:</b> چشم، ممنون.</p>
-<p><a href="/Panel/PanelHome">بازگشت</a></p>`,
-      ),
-    );
-  });
+  registerChat(app);
 
   for (const page of SIMPLE_PAGES) {
     app.get(page.path, async (request, reply) => {

@@ -1,6 +1,7 @@
 // Android's back key in the browser preview. React Native Web's BackHandler
 // never fires, so the preview keeps the listeners itself and delivers the key
-// as Android does: an open dialog takes it first, then the newest listener
+// as Android does: the on-screen keyboard takes it first (it goes down), then
+// an open dialog, then the newest listener
 // that answers true; when none does, the page navigator closes the page on
 // top, and on the last page the app leaves.
 import { BackHandler } from 'react-native';
@@ -10,6 +11,8 @@ type Listener = () => boolean | null | undefined;
 const listeners: Listener[] = [];
 
 export interface BackKeyFallback {
+  /** Takes the on-screen keyboard down; false when it was not up. */
+  hideKeyboard?(): boolean;
   /** The page navigator's own back step; false when no page lies below. */
   goBack(): boolean;
   exitApp(): void;
@@ -36,6 +39,7 @@ export function installBackKey(next: BackKeyFallback): void {
 }
 
 export function pressBack(): void {
+  if (fallback.hideKeyboard?.()) return;
   if (document.querySelector('[role="dialog"][aria-modal="true"]')) {
     // React Native Web closes a modal through its onRequestClose on Escape.
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));

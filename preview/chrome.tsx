@@ -1,6 +1,6 @@
 // What the phone itself draws over the app in the browser preview: the
 // status bar (icons in the style the page in front asks for), heads-up
-// notifications, the three-button navigation bar with a working back key,
+// notifications, the on-screen keyboard, the three-button navigation bar with a working back key,
 // and the launcher once the app has ended. Plain page elements above
 // everything the app shows, dialogs included; the screen checks skip them.
 import {
@@ -14,6 +14,7 @@ import { createRoot } from 'react-dom/client';
 import { useCurrentBarStyle } from '../src/widgets/SystemBarStyle.web';
 import { pressBack } from './backKey';
 import { currentDevice } from './deviceMetrics';
+import { KeyboardPanel, type PreviewKeyboard } from './keyboard';
 import type { PreviewNotifications } from './notifications';
 
 const HEADS_UP_MS = 5_000;
@@ -198,7 +199,13 @@ export function appEnded(): void {
   showLauncher();
 }
 
-function Chrome({ notifications }: { notifications: PreviewNotifications }) {
+function Chrome({
+  notifications,
+  keyboard,
+}: {
+  notifications: PreviewNotifications;
+  keyboard: PreviewKeyboard;
+}) {
   const [ended, setEnded] = useState(false);
   useEffect(() => {
     showLauncher = () => setEnded(true);
@@ -209,15 +216,16 @@ function Chrome({ notifications }: { notifications: PreviewNotifications }) {
       {ended && <Launcher />}
       <StatusBar height={insets.top} />
       <HeadsUp notifications={notifications} top={insets.top} />
+      <KeyboardPanel keyboard={keyboard} insets={insets} />
       <NavigationBar height={insets.bottom} />
     </>
   );
 }
 
 /** Draws the phone's own parts in a root of their own, beside the app's. */
-export function mountChrome(notifications: PreviewNotifications): void {
+export function mountChrome(notifications: PreviewNotifications, keyboard: PreviewKeyboard): void {
   const host = document.createElement('div');
   host.id = 'preview-chrome';
   document.body.appendChild(host);
-  createRoot(host).render(<Chrome notifications={notifications} />);
+  createRoot(host).render(<Chrome notifications={notifications} keyboard={keyboard} />);
 }

@@ -24,6 +24,13 @@
     return typeof navigation !== 'undefined' && navigation.canGoBack === true;
   }
 
+  // Where the page stands in the frame's history, so that the app can forget what lies behind.
+  function entryIndex() {
+    return typeof navigation !== 'undefined' && navigation.currentEntry
+      ? navigation.currentEntry.index
+      : -1;
+  }
+
   var failure = window.__nurvelPreviewLoadError;
   if (failure) {
     send({
@@ -58,14 +65,20 @@
     }
   }
 
-  send({ type: 'loadStart', url: location.href, document: true, canGoBack: canGoBack() });
+  send({
+    type: 'loadStart',
+    url: location.href,
+    document: true,
+    canGoBack: canGoBack(),
+    index: entryIndex(),
+  });
   send({ type: 'progress', percent: 10 });
   document.addEventListener('DOMContentLoaded', function () {
     send({ type: 'progress', percent: 80 });
   });
   window.addEventListener('load', function () {
     send({ type: 'progress', percent: 100 });
-    send({ type: 'loadStop', url: location.href, canGoBack: canGoBack() });
+    send({ type: 'loadStop', url: location.href, canGoBack: canGoBack(), index: entryIndex() });
   });
 
   // Approval: asked for link taps and script navigations, not for reloads,
@@ -120,7 +133,13 @@
     // Same-document moves (pushState, fragments) report a load start too.
     navigation.addEventListener('currententrychange', function (event) {
       if (event.navigationType === 'reload') return;
-      send({ type: 'loadStart', url: location.href, document: false, canGoBack: canGoBack() });
+      send({
+        type: 'loadStart',
+        url: location.href,
+        document: false,
+        canGoBack: canGoBack(),
+        index: entryIndex(),
+      });
     });
   }
 
@@ -164,6 +183,28 @@
     false,
   );
 
+  // The keyboard comes up for a field that takes typing. When the web view
+  // then shrinks for it, the device's web view scrolls that field into view.
+  var NOT_TYPED = /^(button|checkbox|color|file|hidden|image|radio|range|reset|submit)$/;
+  function typing() {
+    var element = document.activeElement;
+    if (!element || element.readOnly || element.disabled) return false;
+    if (element.tagName === 'TEXTAREA') return true;
+    if (element.tagName === 'INPUT') return !NOT_TYPED.test(element.type);
+    return element.isContentEditable === true;
+  }
+  document.addEventListener('focusin', function () {
+    send({ type: 'keyboard', shown: typing() });
+  });
+  document.addEventListener('focusout', function () {
+    setTimeout(function () {
+      send({ type: 'keyboard', shown: typing() });
+    }, 0);
+  });
+  window.addEventListener('resize', function () {
+    if (typing()) document.activeElement.scrollIntoView({ block: 'nearest' });
+  });
+
   window.addEventListener('message', function (event) {
     if (event.source !== app) return;
     var message = event.data;
@@ -193,6 +234,9 @@
         break;
       case 'back':
         history.back();
+        break;
+      case 'blur':
+        if (document.activeElement && document.activeElement.blur) document.activeElement.blur();
         break;
     }
   });

@@ -162,6 +162,45 @@ describe('the web view stand-in', () => {
     expect(events.filter((event) => event.startsWith('approve'))).toEqual([]);
   });
 
+  it('after clearHistory the pages behind are gone for the app: no way back to them, a new page goes back to the shown one', async () => {
+    const frame = await open(at('Help/about.html'));
+    for (const path of ['Home/About', 'Home/Guide']) {
+      await view.loadUrl(at(path));
+      await until(path, () => events.includes(`stop ${at(path)}`));
+    }
+    expect(await view.canGoBack()).toBe(true);
+    view.clearHistory();
+    expect(await view.canGoBack()).toBe(false);
+    view.goBack();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(frame.url()).toBe(at('Home/Guide'));
+
+    await view.loadUrl(at('Home/Scan'));
+    await until('the next page', () => events.includes(`stop ${at('Home/Scan')}`));
+    expect(await view.canGoBack()).toBe(true);
+    events = [];
+    view.goBack();
+    await until('the way back', () => events.includes(`stop ${at('Home/Guide')}`));
+    expect(await view.canGoBack()).toBe(false);
+  });
+
+  it('says when a field that takes typing gets or loses the focus, for the keyboard', async () => {
+    const frame = await open(at('Home/Login'));
+    const keyboard: unknown[] = [];
+    await page.exposeBinding('__keyboard', (_source, shown: unknown) => void keyboard.push(shown));
+    await page.evaluate(() =>
+      window.addEventListener('message', (event) => {
+        const data = event.data as { type?: string; shown?: boolean };
+        if (data?.type === 'keyboard')
+          (window as unknown as { __keyboard(shown: unknown): void }).__keyboard(data.shown);
+      }),
+    );
+    await frame.focus('input[name="UserName"]');
+    await until('the keyboard up', () => keyboard.includes(true));
+    await frame.focus('button[type="submit"]');
+    await until('the keyboard down', () => keyboard.at(-1) === false);
+  });
+
   it('a page that cannot be loaded reports its stop, then its error with the Android code', async () => {
     const frame = await open(at('Help/about.html'));
     preview.setOnline(false);

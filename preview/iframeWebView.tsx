@@ -15,13 +15,15 @@ const PLAIN_PAGE_GRACE_MS = 150;
 
 /** What the agent in the frame posts. */
 export type AgentMessage =
-  | { type: 'loadStart'; url: string; document: boolean; canGoBack: boolean }
+  | { type: 'loadStart'; url: string; document: boolean; canGoBack: boolean; index: number }
   | { type: 'progress'; percent: number }
-  | { type: 'loadStop'; url: string; canGoBack: boolean }
+  | { type: 'loadStop'; url: string; canGoBack: boolean; index: number }
   | { type: 'loadError'; url: string; code: number; description: string }
   | { type: 'approve'; id: number; url: string }
   | { type: 'openWindow'; url: string }
   | { type: 'bridge'; data: string }
+  /** A field that takes typing got or lost the focus: the preview's keyboard hears it itself. */
+  | { type: 'keyboard'; shown: boolean }
   | { type: 'evalDone'; id: number; error?: string };
 
 /** Reads a posted message as the agent's; undefined for anything else. */
@@ -41,6 +43,9 @@ export class IframeWebView implements WebViewController {
   props: PortalWebViewProps;
   frame: HTMLIFrameElement | null = null;
   private canGoBackNow = false;
+  /** The shown page's place in the frame's history, and the first place not forgotten. */
+  private entryIndex = -1;
+  private historyStart = -1;
   private nextEval = 0;
   private readonly evals = new Map<number, { resolve(): void; reject(error: Error): void }>();
   /** Documents the agent has announced, against loads the frame has reported. */
@@ -74,6 +79,7 @@ export class IframeWebView implements WebViewController {
     switch (message.type) {
       case 'loadStart':
         this.canGoBackNow = message.canGoBack;
+        this.entryIndex = message.index;
         this.lastUrl = message.url;
         if (message.document) {
           this.agentDocuments++;
@@ -87,6 +93,7 @@ export class IframeWebView implements WebViewController {
         break;
       case 'loadStop':
         this.canGoBackNow = message.canGoBack;
+        this.entryIndex = message.index;
         props.onLoadStop?.(message.url, this);
         break;
       case 'loadError':
@@ -156,11 +163,16 @@ export class IframeWebView implements WebViewController {
   }
 
   goBack(): void {
-    this.post({ type: 'back' });
+    if (this.entryIndex > this.historyStart) this.post({ type: 'back' });
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.alive && this.canGoBackNow;
+    return this.alive && this.canGoBackNow && this.entryIndex > this.historyStart;
+  }
+
+  clearHistory(): void {
+    // A page cannot delete its frame's history: what lies behind the shown page is walled off instead.
+    this.historyStart = this.entryIndex;
   }
 
   async clearCache(): Promise<void> {

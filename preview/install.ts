@@ -22,6 +22,7 @@ import { PreviewConnectivity } from './connectivity';
 import { IframeWebViewHost } from './iframeWebView';
 import { MemoryDisk, memoryStorage } from './memoryDisk';
 import { PreviewNotifications, PreviewProcess } from './notifications';
+import { keyboardHeight, PreviewKeyboard } from './keyboard';
 import { PreviewQrScanner } from './qrCamera';
 
 function createDevice() {
@@ -46,6 +47,9 @@ function createDevice() {
       cookies: new FakeCookieManager(),
       permissions: new FakePermissions(),
       qrScanner: new PreviewQrScanner(),
+      keyboard: new PreviewKeyboard(() =>
+        keyboardHeight(location.search, window.innerWidth, window.innerHeight),
+      ),
       connectivity: new PreviewConnectivity(),
       share: new FakeShareSheet(),
       incomingLinks: new FakeIncomingLinks(),
@@ -84,7 +88,9 @@ export function installPreview(): PreviewDevice {
   const device = { ...createDevice(), pressBack };
   for (const [kind, implementation] of Object.entries(device.services))
     registerService(kind as keyof Services, implementation as never);
+  device.services.keyboard.install();
   installBackKey({
+    hideKeyboard: () => device.services.keyboard.dismiss(),
     goBack: () => {
       if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
       navigationRef.goBack();
@@ -92,7 +98,7 @@ export function installPreview(): PreviewDevice {
     },
     exitApp: appEnded,
   });
-  mountChrome(device.services.localNotifications);
+  mountChrome(device.services.localNotifications, device.services.keyboard);
   window.nurvelPreview = device;
   return device;
 }

@@ -81,6 +81,10 @@ export class MemoryFileSystem implements FileSystem {
     bytes.set(added, before.length);
     this.disk.write(path, bytes);
   }
+
+  async readHead(path: string, length: number): Promise<Uint8Array> {
+    return this.disk.read(path).slice(0, length);
+  }
 }
 
 /**

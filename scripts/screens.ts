@@ -1,9 +1,12 @@
 // `npm run screens`: every page and every dialog of the login and home pages
-// in the browser preview, at two phone sizes and at a font scale of 1.3, as
-// PNGs under test-results/screens/; each screen is checked for its layout
-// (nothing wider than the screen, no text cut off, nothing under the system
-// bars, dialogs inside the screen and right to left, touch targets of 48 dp)
-// and by axe-core. Exits non-zero when a check fails.
+// in the browser preview, at two phone sizes and at a font scale of 1.3, and
+// the login page in a short window and in landscape, as PNGs under
+// test-results/screens/; each screen is checked for its layout (nothing
+// wider than the screen, no text cut off, nothing under the system bars or
+// the on-screen keyboard, a focused field in sight above the keyboard,
+// nothing lying on anything else on the login page, dialogs inside the
+// screen and right to left, touch targets of 48 dp) and by axe-core. Exits
+// non-zero when a check fails.
 //
 //   SCREENS_OUT   where the PNGs and report.json go (default test-results/screens)
 //   SCREENS_ONLY  runs only the phones and paths whose "phone path" matches this pattern
@@ -30,22 +33,43 @@ const root = join(__dirname, '..');
 const out = process.env.SCREENS_OUT ?? join(root, 'test-results/screens');
 const only = process.env.SCREENS_ONLY ? new RegExp(process.env.SCREENS_ONLY) : undefined;
 
+// Status bar 24 dp, three-button navigation bar 48 dp; in landscape the
+// navigation bar stands at the right edge.
+const INSETS: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
+const LANDSCAPE_INSETS: Insets = { top: 24, right: 48, bottom: 0, left: 0 };
+
 /** A phone as the preview plays it. */
 interface Phone {
   name: string;
   width: number;
   height: number;
   fontScale: number;
+  insets: Insets;
+  /** The scenarios it runs; every one when absent. */
+  scenarios?: string[];
 }
 
 const PHONES: Phone[] = [
-  { name: '360x800', width: 360, height: 800, fontScale: 1 },
-  { name: '411x891', width: 411, height: 891, fontScale: 1 },
-  { name: '360x800-font1.3', width: 360, height: 800, fontScale: 1.3 },
+  { name: '360x800', width: 360, height: 800, fontScale: 1, insets: INSETS },
+  { name: '411x891', width: 411, height: 891, fontScale: 1, insets: INSETS },
+  { name: '360x800-font1.3', width: 360, height: 800, fontScale: 1.3, insets: INSETS },
+  // A split screen's half, and a phone turned on its side.
+  { name: '360x500', width: 360, height: 500, fontScale: 1, insets: INSETS, scenarios: ['login'] },
+  {
+    name: '800x360',
+    width: 800,
+    height: 360,
+    fontScale: 1,
+    insets: LANDSCAPE_INSETS,
+    scenarios: ['login'],
+  },
 ];
 
-// Status bar 24 dp, three-button navigation bar 48 dp.
-const INSETS: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
+/** What a screen is checked for beyond what every screen is. */
+interface ShotChecks {
+  /** A page without layers: nothing may lie on anything else. */
+  overlaps?: boolean;
+}
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.0.0 Mobile Safari/537.36';
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -82,7 +106,8 @@ class App {
   ) {}
 
   async start(): Promise<void> {
-    const query = `insets=${INSETS.top},${INSETS.right},${INSETS.bottom},${INSETS.left}&fontScale=${this.phone.fontScale}`;
+    const { insets } = this.phone;
+    const query = `insets=${insets.top},${insets.right},${insets.bottom},${insets.left}&fontScale=${this.phone.fontScale}`;
     await this.page.goto(`${this.preview.server.appUrl}?${query}`);
     await this.page.addScriptTag({ content: AXE });
     await this.page.addScriptTag({ content: CHECKS });
@@ -116,6 +141,36 @@ class App {
   /** The phone's back key, in the navigation bar the preview draws. */
   async back(): Promise<void> {
     await this.page.locator('[data-preview-back]').tap();
+  }
+
+  /** Waits for the on-screen keyboard to come up, or with `up` false to go. */
+  async keyboard(up: boolean): Promise<void> {
+    await this.page
+      .locator('[data-preview-chrome="keyboard"]')
+      .waitFor({ state: up ? 'visible' : 'detached' });
+    await this.page.waitForTimeout(SETTLE_MS);
+  }
+
+  /** The keyboard's height above the navigation bar; 0 when it is down. */
+  private async keyboardHeight(): Promise<number> {
+    const panel = this.page.locator('[data-preview-chrome="keyboard"]');
+    if ((await panel.count()) === 0) return 0;
+    return (await panel.boundingBox())?.height ?? 0;
+  }
+
+  /** Where the focused field, the app's or the portal page's, stands against the screen's free area. */
+  private async focusedFieldFaults(keyboard: number): Promise<string[]> {
+    const inPortal = await this.page.evaluate(() => document.activeElement?.tagName === 'IFRAME');
+    const field = await (inPortal ? this.portal() : this.page).locator(':focus').boundingBox();
+    if (!field) return ['no field has the focus while the keyboard is up'];
+    const { insets, height } = this.phone;
+    const free = { top: insets.top, bottom: height - insets.bottom - keyboard };
+    const fits = field.y >= free.top - 0.5 && field.y + field.height <= free.bottom + 0.5;
+    return fits
+      ? []
+      : [
+          `the focused field (${Math.round(field.y)} to ${Math.round(field.y + field.height)}) is not in sight between ${free.top} and ${free.bottom}`,
+        ];
   }
 
   /** Shows the dialog that the last action brought up, and closes it with the button `close` (or the back key). */
@@ -157,7 +212,8 @@ class App {
     this.preview.server.setPortalUp(up);
   }
 
-  async shot(screen: string): Promise<void> {
+  async shot(screen: string, checks: ShotChecks = {}): Promise<void> {
+    const { insets } = this.phone;
     const dir = join(out, this.phone.name);
     mkdirSync(dir, { recursive: true });
     const file = join(dir, `${screen}.png`);
@@ -168,13 +224,21 @@ class App {
     const bar = statusBarFaults(
       picture,
       DEVICE_SCALE,
-      INSETS,
+      insets,
       barStyle === 'light' ? 'light' : 'dark',
     );
+    const keyboard = await this.keyboardHeight();
     const layout = await this.page.evaluate(
       (arg) => (window as unknown as WithPageChecks).nurvelScreenChecks.layoutFaults(arg),
-      { insets: INSETS, screen: { width: this.phone.width, height: this.phone.height } },
+      { insets, screen: { width: this.phone.width, height: this.phone.height }, keyboard },
     );
+    const overlaps = checks.overlaps
+      ? await this.page.evaluate(() =>
+          (window as unknown as WithPageChecks).nurvelScreenChecks.overlapFaults(),
+        )
+      : [];
+    // With the keyboard up, the field it types into is in sight above it.
+    const focused = keyboard > 0 ? await this.focusedFieldFaults(keyboard) : [];
     const controls = await this.page.evaluate(() =>
       (window as unknown as WithPageChecks).nurvelScreenChecks.controlFaults(),
     );
@@ -193,7 +257,7 @@ class App {
       ),
     );
     const sorted = sortAxeResults(axe);
-    const faults = [...bar, ...layout, ...controls, ...sorted.faults];
+    const faults = [...bar, ...layout, ...overlaps, ...focused, ...controls, ...sorted.faults];
     results.push({ phone: this.phone.name, screen, file, faults, contrast: sorted.contrast });
     console.log(`${faults.length === 0 ? 'ok  ' : 'FAIL'} ${this.phone.name} ${screen}`);
     for (const fault of faults) console.log(`       ${fault}`);
@@ -204,15 +268,15 @@ class App {
 async function signInAndAround(app: App): Promise<void> {
   await app.start();
   await app.shown('splash-page');
-  await app.shot('splash');
+  await app.shot('splash', { overlaps: true });
 
   await app.page.locator('[data-testid="login-footer-title"]').nth(2).waitFor();
   await app.shown('login-page');
-  await app.shot('login-step-1');
+  await app.shot('login-step-1', { overlaps: true });
 
   await app.tapTestId('login-next');
   await app.shown('login-username-error');
-  await app.shot('login-field-error');
+  await app.shot('login-field-error', { overlaps: true });
 
   await app.type('login-username', 'nobody');
   await app.tapTestId('login-next');
@@ -232,10 +296,12 @@ async function signInAndAround(app: App): Promise<void> {
   let release = await app.hold('**/api/CheckUserName*');
   await app.tapTestId('login-next');
   await app.shown('loading');
-  await app.shot('login-busy');
+  await app.shot('login-busy', { overlaps: true });
   await release();
   await app.shown('login-password');
-  await app.shot('login-step-2');
+  // The password field has the focus, so the keyboard is up.
+  await app.keyboard(true);
+  await app.shot('login-step-2', { overlaps: true });
 
   release = await app.hold('**/Account/AppLogin*');
   await app.type('login-password', '1234');
@@ -245,6 +311,16 @@ async function signInAndAround(app: App): Promise<void> {
   await release();
   await app.homeLoaded();
   await app.shot('home');
+
+  // A chat's composer at the bottom of the page stays above the keyboard.
+  await app.tapPortalLink('/Portal/Chat/Room/5');
+  await app.portal().locator('#message').tap();
+  await app.keyboard(true);
+  await app.shot('home-keyboard-chat');
+  await app.back();
+  await app.keyboard(false);
+  await app.back();
+  await app.portal().locator('a[href="/Portal/Chat/Room/5"]').waitFor();
 
   await app.back();
   await app.shown('snackbar');
@@ -342,6 +418,29 @@ async function signInAndAround(app: App): Promise<void> {
   await app.page.locator('[data-testid="connection-error"]').waitFor({ state: 'detached' });
 }
 
+/** The login page's steps, the field error and the keyboard, for the window shapes. */
+async function loginPage(app: App): Promise<void> {
+  await app.start();
+  await app.page.locator('[data-testid="login-footer-title"]').nth(2).waitFor();
+  await app.shown('login-page');
+  await app.shot('login-step-1', { overlaps: true });
+
+  await app.tapTestId('login-next');
+  await app.shown('login-username-error');
+  await app.shot('login-field-error', { overlaps: true });
+
+  await app.page.locator('[data-testid="login-username"]').tap();
+  await app.keyboard(true);
+  await app.shot('login-keyboard', { overlaps: true });
+
+  // The keyboard's action key goes on to the password, which takes the focus.
+  await app.type('login-username', 'demo');
+  await app.page.locator('[data-testid="login-username"]').press('Enter');
+  await app.shown('login-password');
+  await app.keyboard(true);
+  await app.shot('login-step-2', { overlaps: true });
+}
+
 /** The three dialogs of the header data's status, each shown after the user name. */
 async function headerDataDialog(
   app: App,
@@ -358,6 +457,7 @@ async function headerDataDialog(
 
 const SCENARIOS: [string, (app: App) => Promise<void>][] = [
   ['sign-in', signInAndAround],
+  ['login', loginPage],
   ['expired', (app) => headerDataDialog(app, 'expired', 'header-expired-dialog', 'ok')],
   [
     'update-required',
@@ -417,6 +517,13 @@ async function main(): Promise<void> {
       mkdirSync(dir, { recursive: true });
       for (const file of readdirSync(dir)) if (file.endsWith('.png')) rmSync(join(dir, file));
       for (const [name, scenario] of SCENARIOS) {
+        // The phones run the whole flow; the window shapes their own scenarios.
+        if (
+          !(
+            phone.scenarios ?? SCENARIOS.map(([all]) => all).filter((all) => all !== 'login')
+          ).includes(name)
+        )
+          continue;
         if (only && !only.test(`${phone.name} ${name}`)) continue;
         const context = await newContext(browser, phone);
         const page = await context.newPage();

@@ -70,6 +70,16 @@ describe('layoutFaults', () => {
       /the text "a text far too long for its box" is cut off/,
     ],
     [
+      'text cut off by a box that does not scroll, around one that does',
+      `<div style="${at(100)}; width:200px; height:60px; overflow:hidden"><div style="overflow:hidden; height:100px"><p style="margin:70px 0 0">hidden for good</p></div></div>`,
+      /the text "hidden for good" is cut off/,
+    ],
+    [
+      'text below the bottom of a screen that does not scroll',
+      `<p style="${at(820)}; margin:0">off the screen</p>`,
+      /the text "off the screen" is cut off/,
+    ],
+    [
       'text under the status bar',
       `<p style="position:absolute; top:4px; margin:0">portal header</p>`,
       /"portal header" is under the status bar/,
@@ -121,6 +131,14 @@ describe('layoutFaults', () => {
     expect(faults.some((found) => fault.test(found))).toBe(true);
   });
 
+  it('lets text lie beyond the edge of a scroll view: it is scrolled to, not cut off', async () => {
+    expect(
+      await faultsOf(
+        `<div style="${at(100)}; width:200px; height:60px; overflow:hidden"><div style="overflow-y:auto; height:60px"><p style="margin:70px 0 0">further down</p></div></div>`,
+      ),
+    ).toEqual([]);
+  });
+
   it("takes the phone's width, not a mobile browser's widened viewport", async () => {
     await page.setViewportSize({ width: 414, height: 800 });
     try {
@@ -131,6 +149,62 @@ describe('layoutFaults', () => {
     } finally {
       await page.setViewportSize(SCREEN);
     }
+  });
+});
+
+describe('with the on-screen keyboard up', () => {
+  const keyboardFaults = async (body: string) => {
+    await show(
+      `<!doctype html><html><body style="margin:0; font: 16px sans-serif">${body}</body></html>`,
+    );
+    return page.evaluate(
+      (arg) => (window as unknown as WithPageChecks).nurvelScreenChecks.layoutFaults(arg),
+      { insets: INSETS, screen: SCREEN, keyboard: 280 },
+    );
+  };
+
+  it('finds what it covers, and nothing just above it', async () => {
+    // The keyboard covers 472 to 752.
+    expect(await keyboardFaults(`<p style="${at(500)}; margin:0">composer</p>`)).toEqual([
+      expect.stringMatching(/"composer" is under the keyboard/),
+    ]);
+    expect(
+      await keyboardFaults(
+        `<input placeholder="پیام" style="${at(400)}; width:300px; height:48px">`,
+      ),
+    ).toEqual([]);
+  });
+});
+
+describe('overlapFaults', () => {
+  it.each<[string, string, string[]]>([
+    [
+      'a label inside its button, and a field above a button',
+      `<input placeholder="username" style="${at(100)}; width:300px; height:48px">
+       <div role="button" tabindex="0" style="${at(160)}; width:300px; height:48px"><span>Next</span></div>`,
+      [],
+    ],
+    [
+      'a footer link over the button',
+      `<div role="button" tabindex="0" style="${at(160)}; width:300px; height:48px"><span>Login</span></div>
+       <div data-testid="footer" style="${at(180)}"><div role="button" tabindex="0" style="width:120px; height:48px">QR</div></div>`,
+      ['"Login" and "QR" (in footer) lie on one another'],
+    ],
+    [
+      'a title over the logo',
+      `<img alt="logo" style="${at(40)}; width:100px; height:100px" src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">
+       <p style="${at(120)}; margin:0">Login</p>`,
+      ['"img" and "Login" lie on one another'],
+    ],
+  ])('%s', async (_case, body, expected) => {
+    await show(
+      `<!doctype html><html><body style="margin:0; font: 16px sans-serif">${body}</body></html>`,
+    );
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as WithPageChecks).nurvelScreenChecks.overlapFaults(),
+      ),
+    ).toEqual(expected);
   });
 });
 

@@ -15,13 +15,72 @@ export interface ScreenSize {
   height: number;
 }
 
+type Box = { left: number; top: number; right: number; bottom: number };
+
+const CONTROL = '[role="button"], [role="link"], a[href], button, input, textarea, select, iframe';
+
+const boxOf = (rect: DOMRect | Box): Box => ({
+  left: rect.left,
+  top: rect.top,
+  right: rect.right,
+  bottom: rect.bottom,
+});
+
+/** An element by its test id and what it says, for a fault's line. */
+function describe(element: Element): string {
+  const id = element.closest('[data-testid]')?.getAttribute('data-testid');
+  const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+  const what = element.getAttribute('aria-label') ?? (text || element.tagName.toLowerCase());
+  return id ? `"${what}" (in ${id})` : `"${what}"`;
+}
+
+/** Drawn by the app (not the phone's own parts) with a size, and not hidden. */
+function shown(element: Element): boolean {
+  if (element.closest('#preview-chrome')) return false;
+  const rect = element.getBoundingClientRect();
+  if (rect.width <= 0 || rect.height <= 0) return false;
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) < 0.05)
+      return false;
+  }
+  return true;
+}
+
+/** Whether an ancestor of the element scrolls it sideways, or up and down. */
+function scrollAxes(element: Element): { x: boolean; y: boolean } {
+  const axes = { x: false, y: false };
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const style = getComputedStyle(node);
+    axes.x ||= /auto|scroll/.test(style.overflowX);
+    axes.y ||= /auto|scroll/.test(style.overflowY);
+  }
+  return axes;
+}
+
+/** The boxes of the element's own lines of text. */
+function textLines(element: Element): Box[] {
+  const lines: Box[] = [];
+  for (const child of Array.from(element.childNodes)) {
+    if (child.nodeType !== Node.TEXT_NODE || (child.textContent ?? '').trim() === '') continue;
+    const range = document.createRange();
+    range.selectNodeContents(child);
+    for (const rect of Array.from(range.getClientRects()))
+      if (rect.width > 0 && rect.height > 0) lines.push(boxOf(rect));
+  }
+  return lines;
+}
+
 /** Runs in the page: every layout fault of the screen as shown, one line each. */
 export function layoutFaults({
   insets,
   screen: phone,
+  keyboard = 0,
 }: {
   insets: Insets;
   screen: ScreenSize;
+  /** The on-screen keyboard's height above the navigation bar, when it is up. */
+  keyboard?: number;
 }): string[] {
   const faults: string[] = [];
   // The phone's, not the browser's: a mobile browser widens its viewport to fit wide content.
@@ -29,13 +88,6 @@ export function layoutFaults({
   const SLACK = 0.5;
   const TOUCH_TARGET = 48;
 
-  type Box = { left: number; top: number; right: number; bottom: number };
-  const boxOf = (rect: DOMRect | Box): Box => ({
-    left: rect.left,
-    top: rect.top,
-    right: rect.right,
-    bottom: rect.bottom,
-  });
   const intersect = (a: Box, b: Box): Box => ({
     left: Math.max(a.left, b.left),
     top: Math.max(a.top, b.top),
@@ -51,33 +103,26 @@ export function layoutFaults({
   const size = (box: Box) =>
     `${Math.round(box.right - box.left)}×${Math.round(box.bottom - box.top)} at ${Math.round(box.left)},${Math.round(box.top)}`;
 
-  const describe = (element: Element): string => {
-    const id = element.closest('[data-testid]')?.getAttribute('data-testid');
-    const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
-    const what = element.getAttribute('aria-label') ?? (text || element.tagName.toLowerCase());
-    return id ? `"${what}" (in ${id})` : `"${what}"`;
-  };
-
-  const shown = (element: Element): boolean => {
-    if (element.closest('#preview-chrome')) return false;
-    const rect = element.getBoundingClientRect();
-    if (rect.width <= 0 || rect.height <= 0) return false;
-    for (let node: Element | null = element; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) < 0.05)
-        return false;
-    }
-    return true;
-  };
-
-  /** The part of `box` the element's ancestors let be seen; with `cutting` only, those that cut content off for good. */
+  /**
+   * The part of `box` the element's ancestors let be seen; with `cutting`
+   * only, those that cut content off for good: what lies beyond a scroll
+   * view's edge is scrolled to, so nothing outside that scroll view cuts it.
+   */
   const clipped = (element: Element, box: Box, cutting: boolean): Box => {
     let visible = box;
+    let scrolledX = false;
+    let scrolledY = false;
     for (let node = element.parentElement; node; node = node.parentElement) {
       const style = getComputedStyle(node);
-      const clips = (value: string) =>
-        cutting ? value === 'hidden' || value === 'clip' : value !== 'visible';
-      if (!clips(style.overflowX) && !clips(style.overflowY)) continue;
+      if (cutting) {
+        scrolledX ||= /auto|scroll/.test(style.overflowX);
+        scrolledY ||= /auto|scroll/.test(style.overflowY);
+      }
+      const clips = (value: string, scrolled: boolean) =>
+        cutting ? !scrolled && (value === 'hidden' || value === 'clip') : value !== 'visible';
+      const clipsX = clips(style.overflowX, scrolledX);
+      const clipsY = clips(style.overflowY, scrolledY);
+      if (!clipsX && !clipsY) continue;
       const rect = node.getBoundingClientRect();
       const client: Box = {
         left: rect.left + node.clientLeft,
@@ -86,30 +131,17 @@ export function layoutFaults({
         bottom: rect.top + node.clientTop + node.clientHeight,
       };
       visible = intersect(visible, {
-        left: clips(style.overflowX) ? client.left : -Infinity,
-        right: clips(style.overflowX) ? client.right : Infinity,
-        top: clips(style.overflowY) ? client.top : -Infinity,
-        bottom: clips(style.overflowY) ? client.bottom : Infinity,
+        left: clipsX ? client.left : -Infinity,
+        right: clipsX ? client.right : Infinity,
+        top: clipsY ? client.top : -Infinity,
+        bottom: clipsY ? client.bottom : Infinity,
       });
     }
     return visible;
   };
 
   const elements = Array.from(document.body.querySelectorAll('*')).filter(shown);
-  const textLines = (element: Element): Box[] => {
-    const lines: Box[] = [];
-    for (const child of Array.from(element.childNodes)) {
-      if (child.nodeType !== Node.TEXT_NODE || (child.textContent ?? '').trim() === '') continue;
-      const range = document.createRange();
-      range.selectNodeContents(child);
-      for (const rect of Array.from(range.getClientRects()))
-        if (rect.width > 0 && rect.height > 0) lines.push(boxOf(rect));
-    }
-    return lines;
-  };
   const texts = elements.filter((element) => textLines(element).length > 0);
-  const CONTROL =
-    '[role="button"], [role="link"], a[href], button, input, textarea, select, iframe';
   const controls = elements.filter((element) => element.matches(CONTROL));
   const pictures = elements.filter((element) => element.matches('img, svg'));
   const screen: Box = { left: 0, top: 0, right: width, bottom: height };
@@ -140,7 +172,15 @@ export function layoutFaults({
   for (const element of texts) {
     const lines = textLines(element);
     const style = getComputedStyle(element);
-    const clip = clipped(element, screen, true);
+    // Inside a scroll view, text beyond the screen's edge is scrolled to.
+    const scrolls = scrollAxes(element);
+    const reach: Box = {
+      left: scrolls.x ? -Infinity : screen.left,
+      right: scrolls.x ? Infinity : screen.right,
+      top: scrolls.y ? -Infinity : screen.top,
+      bottom: scrolls.y ? Infinity : screen.bottom,
+    };
+    const clip = clipped(element, reach, true);
     const cut = lines.some((line) => !inside(line, clip));
     const ellipsis =
       style.textOverflow === 'ellipsis' &&
@@ -192,7 +232,7 @@ export function layoutFaults({
       );
   }
 
-  // Nothing under the system bars.
+  // Nothing under the system bars, nor under the keyboard when it is up.
   for (const element of [...texts, ...controls, ...pictures]) {
     const seen = clipped(element, boxOf(element.getBoundingClientRect()), false);
     const visible = intersect(seen, screen);
@@ -200,6 +240,7 @@ export function layoutFaults({
     const bars: [string, Box][] = [
       ['the status bar', { ...screen, bottom: safe.top }],
       ['the navigation bar', { ...screen, top: safe.bottom }],
+      ['the keyboard', { ...screen, top: safe.bottom - keyboard, bottom: safe.bottom }],
       ['the left edge', { ...screen, right: safe.left }],
       ['the right edge', { ...screen, left: safe.right }],
     ];
@@ -243,6 +284,37 @@ export function layoutFaults({
       );
   }
 
+  return [...new Set(faults)];
+}
+
+/**
+ * Runs in the page: text, controls and pictures that lie on one another
+ * (one inside the other is a control's label, not an overlap). For pages
+ * meant to have no layers: no dialog, cover or snack bar over them.
+ */
+export function overlapFaults(): string[] {
+  const SLACK = 0.5;
+  const faults: string[] = [];
+  const items: { element: Element; boxes: Box[] }[] = [];
+  for (const element of Array.from(document.body.querySelectorAll('*'))) {
+    if (!shown(element)) continue;
+    if (element.matches(`${CONTROL}, img, svg`)) {
+      items.push({ element, boxes: [boxOf(element.getBoundingClientRect())] });
+      continue;
+    }
+    const lines = textLines(element);
+    if (lines.length > 0) items.push({ element, boxes: lines });
+  }
+  const meet = (a: Box, b: Box) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > SLACK &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > SLACK;
+  for (let i = 0; i < items.length; i++)
+    for (let j = i + 1; j < items.length; j++) {
+      const [a, b] = [items[i], items[j]];
+      if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+      if (a.boxes.some((box) => b.boxes.some((other) => meet(box, other))))
+        faults.push(`${describe(a.element)} and ${describe(b.element)} lie on one another`);
+    }
   return [...new Set(faults)];
 }
 

@@ -1,4 +1,5 @@
 import { arrivals } from './helpers/arrivals';
+import { resetHeldPaths } from './helpers/downloader';
 import { resetHeaderDataStatus } from './helpers/headerDataStatus';
 import { LocalNotification } from './helpers/notification';
 import { resetSnackbarHost } from './helpers/snackbar';
@@ -20,6 +21,7 @@ export function resetProcessState(): void {
   Api.reset();
   LocalNotification.reset();
   resetHeaderDataStatus();
+  resetHeldPaths();
   resetDialogs();
   resetSnackbarHost();
   resetPendingResults();

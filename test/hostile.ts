@@ -55,6 +55,10 @@ export const hostileFileNames: readonly [label: string, urlTail: string][] = [
   ['only dots', '..'],
   ['a NUL byte', 'a%00.pdf'],
   ['a very long name', `${'n'.repeat(5_000)}.pdf`],
+  ['a long Persian name', `${encodeURIComponent('ک'.repeat(300))}.pdf`],
+  // Shows as "reportkpa.pdf".
+  ['a right-to-left override', 'report%E2%80%AEfdp.apk'],
+  ['C0 and C1 controls', 'a%01b%1F%C2%85c.pdf'],
 ];
 
 /**

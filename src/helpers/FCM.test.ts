@@ -35,8 +35,11 @@ describe('messagePageAddress', () => {
     (_label, url) => {
       Api.baseUrl = '';
       expect(messagePageAddress({ data: { url } })).toBeUndefined();
+      // The scheme as the parser reads it at most, never what the text goes on with.
       expect(fakes().console.lines).toEqual([
-        `!###! Not loaded (push message), no http(s) address: ${JSON.stringify(url.replace(/^\/+/, ''))}`,
+        expect.stringMatching(
+          /^!###! Not loaded \((push message|scanned code)\), no http\(s\) address: ([a-z]+:|\(no address\))$/,
+        ),
       ]);
     },
   );

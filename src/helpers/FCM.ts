@@ -1,4 +1,5 @@
 import { consoleLine } from '../lib/log';
+import { raceTimeout } from '../lib/timeout';
 import { Api } from '../model/Api';
 import { Methods } from '../model/Methods';
 import type { PushMessage, PushPermissionOptions } from '../platform/push';
@@ -22,6 +23,9 @@ export function messagePageAddress(message: PushMessage): string | undefined {
   if (loadableAddress(address, 'push message') === undefined) return undefined;
   return portalArrival(address, 'push message') === undefined ? undefined : address;
 }
+
+/** The longest a page waits for the push client or the push registration. */
+export const PUSH_WAIT_MS = 10_000;
 
 /** Alert, badge and sound; nothing Apple-specific. */
 export const NOTIFICATION_PERMISSION: PushPermissionOptions = {
@@ -65,4 +69,18 @@ export class FCM {
 
   /** Messages that arrive while the app is not in front need no action. */
   static async backgroundMessageHandler(_message: PushMessage): Promise<void> {}
+}
+
+/**
+ * The push registration, waited for at most 10 seconds (it may still finish
+ * afterwards); a time-out or a failure is logged under "fcm-initializeFCM",
+ * never thrown: the page that waits goes on either way.
+ */
+export async function registerForPushWithinLimit(): Promise<void> {
+  try {
+    const registration = await raceTimeout(FCM.initializeFCM(), PUSH_WAIT_MS);
+    if (registration.timedOut) Functions.log('fcm-initializeFCM', 'Timeout');
+  } catch (error) {
+    Functions.log('fcm-initializeFCM', error);
+  }
 }

@@ -1,6 +1,7 @@
 import { fakes } from '../../test/fakes';
 import { hostileAddresses } from '../../test/hostile';
-import { decodeBridgeCall, type BridgeCall } from './bridgeCalls';
+import { decodeBridgeCall, MAX_BRIDGE_MESSAGE_LENGTH, type BridgeCall } from './bridgeCalls';
+import { PAGE_FILE_PIECE_BYTES } from './downloadHook';
 
 const call = (handler: unknown, args: unknown) => JSON.stringify({ handler, args });
 
@@ -116,4 +117,26 @@ describe('decodeBridgeCall', () => {
       }
     },
   );
+
+  it('takes a whole piece with the longest id, and drops unread anything longer than that can be', () => {
+    const piece = 'A'.repeat(Math.ceil(PAGE_FILE_PIECE_BYTES / 3) * 4);
+    const longest = call('fileChunk', ['i'.repeat(64), 999_999, piece]);
+    expect(decodeBridgeCall(longest)).toEqual({
+      handler: 'fileChunk',
+      id: 'i'.repeat(64),
+      index: 999_999,
+      data: piece,
+    });
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      const padded = longest.padStart(MAX_BRIDGE_MESSAGE_LENGTH + 1);
+      expect(decodeBridgeCall(padded)).toBeUndefined();
+      expect(
+        decodeBridgeCall(call('fileChunk', ['1', 0, `${piece}${'A'.repeat(1024)}`])),
+      ).toBeUndefined();
+      expect(parse).not.toHaveBeenCalled();
+    } finally {
+      parse.mockRestore();
+    }
+  });
 });

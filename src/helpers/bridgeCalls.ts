@@ -1,6 +1,7 @@
 import { consoleLine } from '../lib/log';
 import type { ShareContent } from '../platform/share';
 import { webAddress } from '../platform/webAddress';
+import { PAGE_FILE_PIECE_BYTES } from './downloadHook';
 import { SHARE_LIMITS } from './webShare';
 
 /**
@@ -21,6 +22,12 @@ export type BridgeCall =
   | { handler: 'fileFailed'; id: string }
   /** `navigator.share`: open the share sheet, then answer the page's share `id`. */
   | { handler: 'share'; id: string; content: ShareContent };
+
+/**
+ * The longest message a page may post: a piece of a file in base64, and the
+ * call around it. A longer one is dropped unread.
+ */
+export const MAX_BRIDGE_MESSAGE_LENGTH = Math.ceil(PAGE_FILE_PIECE_BYTES / 3) * 4 + 1024;
 
 // Bounds that no call of the hook comes near; anything past them is no call of ours.
 const MAX_ID_LENGTH = 64;
@@ -105,8 +112,13 @@ function decodeArgs(handler: unknown, args: unknown[]): BridgeCall | undefined {
   }
 }
 
-/** Decodes one bridge message; anything that is not a call of ours gives undefined. */
+/**
+ * Decodes one bridge message; anything that is not a call of ours gives
+ * undefined. Its sender is judged before: this reads only what a trusted
+ * page posted.
+ */
 export function decodeBridgeCall(data: string): BridgeCall | undefined {
+  if (typeof data !== 'string' || data.length > MAX_BRIDGE_MESSAGE_LENGTH) return undefined;
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);

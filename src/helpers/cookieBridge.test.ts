@@ -161,3 +161,70 @@ describe('getAndSaveSignInInfoFromCookie', () => {
     },
   );
 });
+
+describe('the portal’s own cookies, with sibling sites under the same domain', () => {
+  const PORTAL = 'https://portal.school.test/';
+  const SIBLING = 'https://evil.school.test/';
+  type Set = [url: string, name: string, value: string, domain?: string];
+  const portal = (name: string, value: string): Set => [PORTAL, name, value];
+  const sibling = (name: string, value: string): Set => [SIBLING, name, value, 'school.test'];
+
+  it.each<[string, Set[], string]>([
+    [
+      'a sibling’s domain cookie of the portal’s name, set after the portal’s',
+      [portal('sid', 'p1'), portal('lang', 'fa'), sibling('sid', 'attacker')],
+      '{"sid":"p1","lang":"fa"}',
+    ],
+    [
+      'the same, set before the portal’s, so the web view gives it first',
+      [sibling('sid', 'attacker'), portal('sid', 'p1')],
+      '{"sid":"p1"}',
+    ],
+    [
+      'the portal giving its cookie a new value after the sibling’s',
+      [portal('sid', 'p1'), sibling('sid', 'attacker'), portal('sid', 'p2')],
+      '{"sid":"p2"}',
+    ],
+    [
+      'a name the portal never set',
+      [portal('sid', 'p1'), sibling('ASP.NET_SessionId', 'attacker')],
+      '{"sid":"p1"}',
+    ],
+    [
+      'a sibling’s copy of the portal’s very cookie',
+      [portal('sid', 'p1'), sibling('sid', 'p1')],
+      '{"sid":"p1"}',
+    ],
+    [
+      'a host-only and a domain cookie of the portal’s own host: the first',
+      [portal('sid', 'host'), [PORTAL, 'sid', 'own-domain', 'portal.school.test']],
+      '{"sid":"host"}',
+    ],
+    [
+      'nothing but a sibling’s cookies: the saved session stays',
+      [sibling('sid', 'attacker')],
+      '{"sid":"old"}',
+    ],
+  ])('%s', async (_label, sets, saved) => {
+    Api.baseUrl = PORTAL;
+    store({ bu: PORTAL, cookies: '{"sid":"old"}' });
+    for (const [url, name, value, domain] of sets)
+      fakes().cookies.pageSets(url, name, value, domain);
+    await getAndSaveSignInInfoFromCookie(fakes().cookies, `${PORTAL}Panel/PanelHome`, PORTAL);
+    expect(fakes().preferences.values.get('cookies')).toBe(saved);
+  });
+
+  it.each(['https://127.0.0.1:8443/', 'https://localhost/', 'https://school.test/'])(
+    'asks for no parent domain of %s',
+    async (base) => {
+      store({ bu: base });
+      fakes().cookies.pageSets(base, 'sid', 's1');
+      const get = jest.spyOn(fakes().cookies, 'get');
+      await getAndSaveSignInInfoFromCookie(fakes().cookies, `${base}x`, base);
+      expect([get.mock.calls, fakes().preferences.values.get('cookies')]).toEqual([
+        [[new URL(base).origin]],
+        '{"sid":"s1"}',
+      ]);
+    },
+  );
+});

@@ -1,4 +1,5 @@
 import { PAGE_FILE_LIMIT_BYTES } from './downloader';
+import { PAGE_FILE_WINDOW } from './pageFiles';
 
 // 192 KiB of a file make 256 KiB of base64: one bridge message each.
 export const PAGE_FILE_PIECE_BYTES = 192 * 1024;
@@ -10,14 +11,24 @@ export const PAGE_FILE_PIECE_BYTES = 192 * 1024;
  * that is an address is fetched itself. A file the page made (blob: or
  * data:) is read in the page and handed over in pieces ("fileStart",
  * "fileChunk" each after the last, so that a large file does not hold the
- * page up, "fileEnd"; "fileFailed" when it cannot be read). Export helpers
- * click links that are in no document, or open the file in a new window:
- * both are caught too. Every other link is left to the page. The calls are
- * those of `decodeBridgeCall`.
+ * page up, "fileEnd"; "fileFailed" when it cannot be read). The app answers
+ * each piece it has written (`pieceWrittenScript`), and no more than
+ * `window` pieces go ahead of its answers. Export helpers click links that
+ * are in no document, or open the file in a new window: both are caught
+ * too. Every other link is left to the page. The calls are those of
+ * `decodeBridgeCall`.
  */
-export const downloadHookScript = `(function (limit, pieceBytes) {
+export const downloadHookScript = `(function (limit, pieceBytes, window_) {
   if (window.__nurvelDownloadHook) return;
   window.__nurvelDownloadHook = true;
+  // Per file: the app's answer to a written piece.
+  var answers = {};
+  Object.defineProperty(window, '__nurvelPieceWritten', {
+    value: function (id, index) {
+      var answer = answers[id];
+      if (answer) answer(index);
+    },
+  });
   var post = function (handler, args) {
     var bridge = window.ReactNativeWebView;
     if (bridge && typeof bridge.postMessage === 'function') {
@@ -81,16 +92,41 @@ export const downloadHookScript = `(function (limit, pieceBytes) {
         // The app refuses it at its start.
         if (blob.size > limit || blob.size === 0) return;
         var index = 0;
-        var next = function (offset) {
-          if (offset >= blob.size) return post('fileEnd', [id]);
-          return readPiece(blob.slice(offset, offset + pieceBytes)).then(function (data) {
-            post('fileChunk', [id, index++, data]);
-            return next(offset + pieceBytes);
+        var written = -1;
+        var wake = null;
+        answers[id] = function (piece) {
+          if (piece > written) written = piece;
+          if (wake) wake();
+        };
+        // Resolves once fewer than window_ pieces wait for the app's answer.
+        var room = function () {
+          return new Promise(function (go) {
+            (wake = function () {
+              if (index - 1 - written < window_) {
+                wake = null;
+                go();
+              }
+            })();
           });
+        };
+        var next = function (offset) {
+          if (offset >= blob.size) {
+            delete answers[id];
+            return post('fileEnd', [id]);
+          }
+          return room()
+            .then(function () {
+              return readPiece(blob.slice(offset, offset + pieceBytes));
+            })
+            .then(function (data) {
+              post('fileChunk', [id, index++, data]);
+              return next(offset + pieceBytes);
+            });
         };
         return next(0);
       })
       .catch(function () {
+        delete answers[id];
         post('fileFailed', [id]);
       });
   };
@@ -178,9 +214,14 @@ export const downloadHookScript = `(function (limit, pieceBytes) {
       }
     },
   });
-})(${PAGE_FILE_LIMIT_BYTES}, ${PAGE_FILE_PIECE_BYTES});`;
+})(${PAGE_FILE_LIMIT_BYTES}, ${PAGE_FILE_PIECE_BYTES}, ${PAGE_FILE_WINDOW});`;
 
 /** Asks the shown page for a file of its own that it tried to show (a blob: address). */
 export function savePageFileScript(address: string): string {
   return `window.__nurvelSavePageFile && window.__nurvelSavePageFile(${JSON.stringify(address)});`;
+}
+
+/** The app's answer to the page that its piece `index` of file `id` is written. */
+export function pieceWrittenScript(id: string, index: number): string {
+  return `window.__nurvelPieceWritten && window.__nurvelPieceWritten(${JSON.stringify(id)}, ${index})`;
 }

@@ -21,8 +21,10 @@ import {
   _extOf,
   _fileNameFromPage,
   _fileNameFromUrl,
+  _mediaKindOfBytes,
   _storageRoot,
   downloader,
+  MAX_NAME_BYTES,
   randomness,
 } from './downloader';
 
@@ -182,6 +184,58 @@ describe('file names from addresses', () => {
     expect(_cleanFileName('\\/:*?"<>|')).toBe('_________');
     expect(_cleanFileName("nurvel 'a'#%&.~")).toBe("nurvel 'a'#%&.~");
   });
+
+  it.each([
+    ['a right-to-left override', 'https://p.test/files/report%E2%80%AEfdp.apk', 'reportfdp.apk'],
+    ['an isolate and a mark', 'https://p.test/files/a%E2%81%A7b%E2%80%8Fc.pdf', 'abc.pdf'],
+    ['C0, DEL and C1 controls', 'https://p.test/files/a%00b%1Fc%7Fd%C2%85e%C2%9F.pdf', 'abcde.pdf'],
+    [
+      'a byte-order mark and a zero-width space',
+      'https://p.test/files/%EF%BB%BFa%E2%80%8Bb.txt',
+      'ab.txt',
+    ],
+    [
+      'a Persian name with its zero-width non-joiner kept',
+      `https://p.test/files/${encodeURIComponent('کارنامه\u200cها.pdf')}`,
+      'کارنامه\u200cها.pdf',
+    ],
+    ['nothing left but invisible characters', 'https://p.test/files/%E2%80%AE%E2%80%8B', 'file_17'],
+  ])('drops %s', (_case, url, name) => {
+    draws(17);
+    expect(_fileNameFromUrl(url)).toBe(name);
+  });
+
+  it('drops every format character but the zero-width non-joiner and joiner', () => {
+    const format: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code++) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const character = String.fromCodePoint(code);
+      if (/[\p{Cf}\p{Cc}]/u.test(character)) format.push(character);
+    }
+    expect(format.length).toBeGreaterThan(200);
+    expect(_cleanFileName(`a${format.join('')}b`)).toBe('a\u200c\u200db');
+  });
+
+  const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+  it.each([
+    ['a long ASCII name', `${'n'.repeat(5_000)}.pdf`, `${'n'.repeat(MAX_NAME_BYTES - 4)}.pdf`],
+    ['a long Persian name, cut on a letter', `${'ک'.repeat(400)}.pdf`, `${'ک'.repeat(123)}.pdf`],
+    [
+      'an extension too long to keep whole',
+      `a.${'x'.repeat(300)}`,
+      `a.${'x'.repeat(MAX_NAME_BYTES - 2)}`,
+    ],
+    [
+      'a name of exactly the limit',
+      `${'n'.repeat(MAX_NAME_BYTES - 4)}.pdf`,
+      `${'n'.repeat(MAX_NAME_BYTES - 4)}.pdf`,
+    ],
+  ])('cuts %s to the limit, keeping the extension', (_case, long, name) => {
+    const url = `https://p.test/files/${encodeURIComponent(long)}?target=download`;
+    expect(_fileNameFromUrl(url)).toBe(name);
+    expect(bytes(`9999_${_fileNameFromUrl(url)}`)).toBeLessThanOrEqual(255);
+    expect(_fileNameFromPage(long, '')).toBe(name);
+  });
 });
 
 describe('file names of files a page made', () => {
@@ -197,6 +251,14 @@ describe('file names of files a page made', () => {
     ['spaces only', '   ', '', 'file_17'],
     ['cleaned as a name from an address', '../../a:b*?.pdf', 'application/pdf', '.._.._a_b__.pdf'],
     ['percent escapes kept as written', 'a%2Fb.pdf', 'application/pdf', 'a%2Fb.pdf'],
+    ['a right-to-left override dropped', 'report\u202efdp.apk', '', 'reportfdp.apk'],
+    ['trimmed after the invisible ones go', '\u200f photo \u202c', 'image/png', 'photo.png'],
+    [
+      'the type’s extension kept on a long name',
+      'r'.repeat(300),
+      'application/pdf',
+      `${'r'.repeat(MAX_NAME_BYTES - 4)}.pdf`,
+    ],
   ])('%s', (_case, suggested, type, name) => {
     draws(17);
     expect(_fileNameFromPage(suggested, type)).toBe(name);
@@ -400,6 +462,76 @@ describe('the choice between Downloads folder and gallery', () => {
     await download('files/photo.jpg?target=download');
     expect(fakes().gallery.items).toEqual([{ kind: 'picture', bytes: FILES['photo.jpg'].bytes }]);
     expect(shown()).toEqual(SAVED_TO_GALLERY);
+  });
+});
+
+describe('what the gallery takes', () => {
+  // What a page or a server may dress up as a picture or a video.
+  const PACKAGE = Buffer.from('PK\u0003\u0004\u0014\u0000\u0008\u0000AndroidManifest.xml');
+  const TEXT_BODY = Buffer.from('<html>not a video</html>');
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startHttpServer((request, response) => {
+      const name = request.url.split('?')[0]!.split('/').pop()!;
+      response.end(
+        name.startsWith('real')
+          ? FILES['photo.jpg'].bytes
+          : name.endsWith('.mp4')
+            ? TEXT_BODY
+            : PACKAGE,
+      );
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each<[string, string, 'denied' | 'granted', 'copies' | 'copy fails', 'picture' | 'refused']>([
+    ['a .jpg name over a package, storage refused', 'photo.jpg', 'denied', 'copies', 'refused'],
+    ['a .mp4 name over a page, storage refused', 'clip.mp4', 'denied', 'copies', 'refused'],
+    [
+      'a .jpg name over a package, the Downloads copy failing',
+      'photo.jpg',
+      'granted',
+      'copy fails',
+      'refused',
+    ],
+    ['a picture the bytes confirm, under a .png name', 'real.png', 'denied', 'copies', 'picture'],
+  ])('%s: %s', async (_case, name, status, copy, outcome) => {
+    fakes().permissions.answers.allFilesAccess = status;
+    if (copy === 'copy fails') await blockDownloadsFolder();
+    render(<DialogHost />);
+    await downloader.downloadFile(`${server.url}files/${name}?target=download`, page());
+    await settle();
+    const gallery = fakes().gallery.items.map((item) => item.kind);
+    if (outcome === 'picture') {
+      expect([shown(), gallery]).toEqual([SAVED_TO_GALLERY, ['picture']]);
+    } else {
+      // The Downloads way: its failure, and its dialog where storage was refused.
+      expect([shown(), gallery, dialogText() !== undefined]).toEqual([
+        failure('ذخیره فایل در پوشه دانلود ممکن نشد'),
+        [],
+        status === 'denied',
+      ]);
+    }
+    expect(await temporaryFiles()).toEqual([]);
+  });
+
+  it.each<[string, number[], 'picture' | 'video' | undefined]>([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'picture'],
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'picture'],
+    ['GIF', [...Buffer.from('GIF89a')], 'picture'],
+    ['WebP', [...Buffer.from('RIFF\u0000\u0000\u0000\u0000WEBP')], 'picture'],
+    ['BMP', [...Buffer.from('BM'), 1, 2, 3, 4, 0, 0, 0, 0], 'picture'],
+    ['a text beginning with "BM"', [...Buffer.from('BMW cars are fast')], undefined],
+    ['HEIC', [0, 0, 0, 24, ...Buffer.from('ftypheic')], 'picture'],
+    ['MP4', [0, 0, 0, 32, ...Buffer.from('ftypisom')], 'video'],
+    ['QuickTime', [0, 0, 0, 20, ...Buffer.from('ftypqt  ')], 'video'],
+    ['M4A audio', [0, 0, 0, 32, ...Buffer.from('ftypM4A ')], undefined],
+    ['AVI', [...Buffer.from('RIFF\u0000\u0000\u0000\u0000AVI ')], 'video'],
+    ['Matroska/WebM', [0x1a, 0x45, 0xdf, 0xa3], 'video'],
+    ['a ZIP (an APK)', [...PACKAGE.subarray(0, 16)], undefined],
+    ['nothing', [], undefined],
+  ])('reads %s as %p', (_case, head, kind) => {
+    expect(_mediaKindOfBytes(new Uint8Array(head))).toBe(kind);
   });
 });
 
@@ -706,15 +838,21 @@ describe('hostile file names', () => {
 
   it.each(hostileFileNames)(
     '%s: saved inside the app folder or refused, nothing left behind',
-    async (_label, tail) => {
+    async (label, tail) => {
       await downloader.downloadFile(`${base}${tail}?target=download`, page());
       await settle();
 
       const everything = await fakes().fileSystem.disk.files('/');
       for (const file of everything) expect(file.startsWith(`${APP_FOLDER}/`)).toBe(true);
-      for (const file of everything) expect(file.slice(APP_FOLDER.length + 1)).not.toContain('/');
+      for (const file of everything) {
+        const name = file.slice(APP_FOLDER.length + 1);
+        expect(name).not.toContain('/');
+        expect(name).not.toMatch(/[\p{Cc}\u202a-\u202e\u2066-\u2069\u200e\u200f]/u);
+        expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255);
+      }
       expect(await temporaryFiles()).toEqual([]);
-      expect(['دانلود تمام شد', 'خطا در دانلود']).toContain(shown()?.title);
+      // Only a name that cannot be decoded is refused.
+      expect(shown()?.title).toBe(label === 'a broken escape' ? 'خطا در دانلود' : 'دانلود تمام شد');
     },
   );
 });
@@ -779,7 +917,8 @@ describe('downloads as real pages start them', () => {
     'a copy that fills the disk leaves nothing in Download/nurvel: %s',
     async (_case, name, notification, gallery) => {
       phone(28);
-      const body = Buffer.alloc(40_000, 3);
+      // A picture's first bytes, as the gallery asks for them.
+      const body = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(39_996, 3)]);
       const base = await slowFiles({ [`/files/${name}`]: body });
       // Room for the temporary file, and for half of its copy.
       fakes().fileSystem.disk.capacity = 60_000;

@@ -106,9 +106,61 @@ export const randomness = {
   },
 };
 
-/** Each of the nine characters that no file name may hold becomes "_". */
+// C0 and C1 controls, DEL, and the Unicode format characters (bidi marks,
+// embeddings, overrides and isolates, zero-width space, word joiner, byte
+// order mark, tags...): a name must show what it is ("report\u202Efdp.apk"
+// shows as "reportkpa.pdf"). The zero-width non-joiner and joiner are kept:
+// Persian words and emoji need them. Astral ones as surrogate pairs.
+const INVISIBLE =
+  // eslint-disable-next-line no-control-regex -- control characters are what it removes
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u0600-\u0605\u061c\u06dd\u070f\u0890\u0891\u08e2\u180e\u200b\u200e\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb]|\ud804[\udcbd\udccd]|\ud80d[\udc30-\udc3f]|\ud82f[\udca0-\udca3]|\ud834[\udd73-\udd7a]|\udb40[\udc01\udc20-\udc7f]/g;
+
+/**
+ * Each of the nine characters that no file name may hold becomes "_"; the
+ * invisible ones (`INVISIBLE`) go.
+ */
 export function _cleanFileName(name: string): string {
-  return name.replace(/[\\/:*?"<>|]/g, '_');
+  return name.replace(INVISIBLE, '').replace(/[\\/:*?"<>|]/g, '_');
+}
+
+/**
+ * The longest name, in UTF-8 bytes: a file name may have 255, and the saved
+ * file's is the name after a number of up to four digits and "_".
+ */
+export const MAX_NAME_BYTES = 255 - '9999_'.length;
+// An extension longer than this is no extension to keep whole.
+const MAX_EXTENSION_BYTES = 32;
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const character of text) {
+    const code = character.codePointAt(0)!;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** The text cut, on a character's boundary, to at most `limit` UTF-8 bytes. */
+function cutToBytes(text: string, limit: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const character of text) {
+    bytes += utf8Length(character);
+    if (bytes > limit) break;
+    end += character.length;
+  }
+  return text.slice(0, end);
+}
+
+/** The name cut to `MAX_NAME_BYTES`, its extension kept. */
+function _fitName(name: string): string {
+  if (utf8Length(name) <= MAX_NAME_BYTES) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot > 0 ? name.slice(dot) : '';
+  if (extension === '' || utf8Length(extension) > MAX_EXTENSION_BYTES) {
+    return cutToBytes(name, MAX_NAME_BYTES);
+  }
+  return cutToBytes(name.slice(0, dot), MAX_NAME_BYTES - utf8Length(extension)) + extension;
 }
 
 /**
@@ -118,7 +170,7 @@ export function _cleanFileName(name: string): string {
 export function _fileNameFromUrl(url: string): string {
   const piece = url.split('?')[0].split('/').pop() ?? '';
   const name = piece === '' ? '' : _cleanFileName(decodeURIComponent(piece));
-  return name === '' ? `file_${randomness.below(99999)}` : name;
+  return name === '' ? `file_${randomness.below(99999)}` : _fitName(name);
 }
 
 // For a page's file whose name has no extension: the extension that tells
@@ -160,10 +212,15 @@ const EXTENSIONS_BY_TYPE: Readonly<Record<string, string>> = {
  * a name from an address is, with the extension of its type when it has none.
  */
 export function _fileNameFromPage(suggested: string, type: string): string {
-  const cleaned = _cleanFileName(suggested.trim());
+  const cleaned = _cleanFileName(suggested).trim();
   const name = cleaned === '' ? `file_${randomness.below(99999)}` : cleaned;
-  const extension = EXTENSIONS_BY_TYPE[type.split(';')[0].trim().toLowerCase()];
-  return _extOf(name) === '' && extension !== undefined ? `${name}.${extension}` : name;
+  const extension = EXTENSIONS_BY_TYPE[_mimeType(type)];
+  return _fitName(_extOf(name) === '' && extension !== undefined ? `${name}.${extension}` : name);
+}
+
+/** A MIME type without its parameters, in lower case. */
+function _mimeType(type: string): string {
+  return type.split(';')[0].trim().toLowerCase();
 }
 
 export function _extOf(name: string): string {
@@ -222,6 +279,11 @@ function _progressReporter(): (received: number, total: number) => void {
 
 /** Paths a download of this process has chosen and not let go yet. */
 const reservedPaths = new Set<string>();
+
+/** A fresh process: no path held. */
+export function resetHeldPaths(): void {
+  reservedPaths.clear();
+}
 
 /** A path chosen for one download, kept from every other until released. */
 export interface Reservation {
@@ -398,12 +460,93 @@ interface FileSource {
   release(): void;
 }
 
-async function _saveToGallery(source: FileSource, isVideo: boolean): Promise<void> {
+export type MediaKind = 'picture' | 'video';
+
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
+
+// ISO media files ("ftyp") that hold a still picture; every other brand but audio is a video.
+const HEIF_BRANDS = [
+  'heic',
+  'heix',
+  'hevc',
+  'hevx',
+  'heim',
+  'heis',
+  'hevm',
+  'hevs',
+  'mif1',
+  'msf1',
+  'avif',
+  'avis',
+];
+const AUDIO_BRANDS = ['M4A ', 'M4B ', 'M4P '];
+
+/** What a file's first bytes say it is: a picture, a video, or neither. */
+export function _mediaKindOfBytes(head: Uint8Array): MediaKind | undefined {
+  const starts = (...bytes: number[]) => bytes.every((byte, at) => head[at] === byte);
+  if (starts(0xff, 0xd8, 0xff)) return 'picture';
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'picture';
+  if (['GIF87a', 'GIF89a'].includes(ascii(head, 0, 6))) return 'picture';
+  // "BM", the size, then four reserved bytes that are zero.
+  if (
+    ascii(head, 0, 2) === 'BM' &&
+    head.length >= 10 &&
+    head.subarray(6, 10).every((b) => b === 0)
+  ) {
+    return 'picture';
+  }
+  if (ascii(head, 0, 4) === 'RIFF') {
+    const form = ascii(head, 8, 12);
+    if (form === 'WEBP') return 'picture';
+    if (form === 'AVI ') return 'video';
+  }
+  if (ascii(head, 4, 8) === 'ftyp') {
+    const brand = ascii(head, 8, 12);
+    if (HEIF_BRANDS.includes(brand)) return 'picture';
+    return AUDIO_BRANDS.includes(brand) || head.length < 12 ? undefined : 'video';
+  }
+  // Matroska and WebM.
+  if (starts(0x1a, 0x45, 0xdf, 0xa3)) return 'video';
+  return undefined;
+}
+
+// Enough of a file for every signature above.
+const HEAD_BYTES = 16;
+
+/**
+ * Whether a file named as a picture or a video is one: its MIME type says
+ * so, or its first bytes do. The gallery takes nothing else.
+ */
+async function _isMedia(file: string, kind: MediaKind, type: string): Promise<boolean> {
+  if (_mimeType(type).startsWith(kind === 'picture' ? 'image/' : 'video/')) return true;
+  try {
+    return _mediaKindOfBytes(await service('fileSystem').readHead(file, HEAD_BYTES)) === kind;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The gallery's way when storage is refused. A file that turns out to be
+ * no picture or video goes the Downloads way: the permission dialog, and it
+ * is not saved.
+ */
+async function _saveToGallery(
+  source: FileSource,
+  kind: MediaKind,
+  type: string,
+  context: DownloadContext,
+): Promise<void> {
   _notifyDownloading();
   await source.prepare();
   const file = await source.obtain();
   try {
-    await _putInGallery(file, isVideo);
+    if (!(await _isMedia(file, kind, type))) {
+      if (context.isShown()) _showPermissionDialog(context);
+      throw new _DownloadError(TEXT.copyFailed);
+    }
+    await _putInGallery(file, kind === 'video');
   } finally {
     await _deleteIfExists(file);
   }
@@ -435,21 +578,29 @@ function _showPermissionDialog(context: DownloadContext): void {
   void dialog.closed.then(stopWatching);
 }
 
+/** A picture or a video by its name's extension. */
+function _mediaKindOfName(name: string): MediaKind | undefined {
+  const extension = _extOf(name);
+  if (VIDEO_EXTENSIONS.includes(extension)) return 'video';
+  return PICTURE_EXTENSIONS.includes(extension) ? 'picture' : undefined;
+}
+
+/** `type`: the file's MIME type when known ("" for a fetched file). */
 async function _saveToDownloads(
   source: FileSource,
   name: string,
-  isVideo: boolean,
+  type: string,
   context: DownloadContext,
 ): Promise<void> {
   try {
-    const isMedia = isVideo || PICTURE_EXTENSIONS.includes(_extOf(name));
+    const kind = _mediaKindOfName(name);
     const apiLevel = await Functions.getDeviceAndroidSDKVersion();
     const viaMediaStore = apiLevel >= MEDIA_STORE_API_LEVEL;
     const status = await service('permissions').request(
       apiLevel >= ALL_FILES_ACCESS_API_LEVEL ? 'allFilesAccess' : 'storage',
     );
     if (status !== 'granted') {
-      if (isMedia) await _saveToGallery(source, isVideo);
+      if (kind !== undefined) await _saveToGallery(source, kind, type, context);
       else if (context.isShown()) _showPermissionDialog(context);
       return;
     }
@@ -465,8 +616,10 @@ async function _saveToDownloads(
           saved = await _copyToPublicDownloads(file, saving, viaMediaStore);
         } catch (error) {
           consoleLine(`Save to Download error: ${String(error)}`);
-          if (!isMedia) throw new _DownloadError(TEXT.copyFailed);
-          await _putInGallery(file, isVideo);
+          if (kind === undefined || !(await _isMedia(file, kind, type))) {
+            throw new _DownloadError(TEXT.copyFailed);
+          }
+          await _putInGallery(file, kind === 'video');
           _notify(TEXT.finishedTitle, TEXT.savedToGallery, { state: 'finish' });
           return;
         }
@@ -523,7 +676,6 @@ async function downloadFile(
     const name = hints.name?.trim()
       ? _fileNameFromPage(hints.name, hints.type ?? '')
       : _fileNameFromUrl(url);
-    const isVideo = VIDEO_EXTENSIONS.includes(_extOf(name));
     let temporary: Reservation | undefined;
     const source: FileSource = {
       prepare: async () => {
@@ -532,7 +684,7 @@ async function downloadFile(
       obtain: () => _downloadToFile(url, temporary!.path),
       release: () => temporary?.release(),
     };
-    await _saveToDownloads(source, name, isVideo, context);
+    await _saveToDownloads(source, name, hints.type ?? '', context);
   } catch (error) {
     reportFailure(error);
   }
@@ -542,6 +694,8 @@ async function downloadFile(
 export interface PageFile {
   /** Its file name, made by `_fileNameFromPage` from the link's attribute and the file's type. */
   name: string;
+  /** Its MIME type, as the page gives it ("" when unknown). */
+  type: string;
   /**
    * A temporary file with every byte once the page has handed them all
    * over; the pipeline owns and removes it. Fails with a `PageFileError`.
@@ -565,8 +719,7 @@ async function saveFile(file: PageFile, context: DownloadContext): Promise<void>
     release: () => undefined,
   };
   try {
-    const isVideo = VIDEO_EXTENSIONS.includes(_extOf(file.name));
-    await _saveToDownloads(source, file.name, isVideo, context);
+    await _saveToDownloads(source, file.name, file.type, context);
   } catch (error) {
     reportFailure(error);
   } finally {

@@ -7,19 +7,28 @@ import { parseUrl } from './routeDecision';
  * permissions, so on every page but the portal's own the ways to ask for
  * them are replaced by refusals: on the prototypes as well as on the
  * objects, and locked, so that the page can neither reach the originals nor
- * put them back. The portal's host is fixed here, when the web view is made:
+ * put them back. The portal's origin (scheme, host and port: another port
+ * of its host is another server) is fixed here, when the web view is made:
  * `Api.baseUrl` does not change while a home page exists, but for a
  * sign-out. It cannot be sure to run before the page's own scripts, and
  * frames get none.
  */
 export function mediaGuardScript(portalBaseUrl: string): string {
   const url = parseUrl(portalBaseUrl);
+  const web = url !== undefined && (url.protocol === 'http:' || url.protocol === 'https:');
   // No portal known: no page is the portal's.
-  const host = url && url.hostname !== '' ? comparableHost(url.hostname) : '';
+  const portal =
+    web && url.hostname !== ''
+      ? { scheme: url.protocol, host: comparableHost(url.hostname), port: url.port }
+      : null;
   return `(function (portal) {
   var host = String(location.hostname).toLowerCase().replace(/^www\\./, '');
-  var web = location.protocol === 'http:' || location.protocol === 'https:';
-  if (web && portal !== '' && host === portal) return;
+  if (
+    portal &&
+    location.protocol === portal.scheme &&
+    host === portal.host &&
+    location.port === portal.port
+  ) return;
   var denied = function () {
     return new DOMException('Permission denied', 'NotAllowedError');
   };
@@ -54,5 +63,5 @@ export function mediaGuardScript(portalBaseUrl: string): string {
     refuseLegacyMedia
   );
   lockEverywhere(window.Geolocation && Geolocation.prototype, navigator.geolocation, ['getCurrentPosition', 'watchPosition'], refusePosition);
-})(${JSON.stringify(host)});`;
+})(${JSON.stringify(portal)});`;
 }

@@ -5,7 +5,13 @@ import { downloadingPage } from '../../test/downloadingPage';
 import { DEVICE_CACHE } from '../../test/fakes/files';
 import { DialogHost } from '../widgets/Dialog';
 import { PAGE_FILE_LIMIT_BYTES, randomness } from './downloader';
-import { createPageFileReceiver, PAGE_FILE_IDLE_MS, type PageFileCall } from './pageFiles';
+import {
+  createPageFileReceiver,
+  PAGE_FILE_IDLE_MS,
+  PAGE_FILE_WINDOW,
+  pageFileDeadlineMs,
+  type PageFileCall,
+} from './pageFiles';
 
 const APP_FOLDER = '/storage/emulated/0/Download/nurvel';
 const FAILED = 'خطا در دانلود';
@@ -33,11 +39,14 @@ const failed: PageFileCall = { handler: 'fileFailed', id: 'f1' };
 const whole = [start(), piece(0), piece(1), piece(2), end];
 
 let life: ReturnType<typeof downloadingPage>;
-let receive: (call: PageFileCall) => void;
+let receive: ReturnType<typeof createPageFileReceiver>;
+/** The pieces the app answered as written, in order. */
+let answered: number[];
 
 beforeEach(() => {
   life = downloadingPage();
   receive = createPageFileReceiver(life);
+  answered = [];
   jest.spyOn(randomness, 'below').mockReturnValue(7);
 });
 
@@ -51,7 +60,7 @@ async function settle(): Promise<void> {
 }
 
 async function send(...calls: PageFileCall[]): Promise<void> {
-  for (const call of calls) receive(call);
+  for (const call of calls) receive(call, (index) => answered.push(index));
   await settle();
 }
 
@@ -82,6 +91,7 @@ it('puts the pieces back together and saves the file as a download, with its not
     path: saved,
   });
   expect([fakes().mediaScanner.indexed, await temporaryFiles()]).toEqual([[saved], []]);
+  expect(answered).toEqual([0, 1, 2]);
 });
 
 it('waits for the pieces while the storage permission is asked', async () => {
@@ -111,6 +121,25 @@ it.each([
   },
 );
 
+it.each([
+  ['no type', ''],
+  ['a type that is no picture', 'application/vnd.android.package-archive'],
+])(
+  'takes a .jpg name over bytes of no picture, with %s, not into the gallery when storage is refused',
+  async (_case, type) => {
+    fakes().permissions.answers.allFilesAccess = 'denied';
+    render(<DialogHost />);
+    await send(start(BYTES.length, 'photo.jpg', type), piece(0), piece(1), piece(2), end);
+    await ended();
+    expect([notification(), fakes().gallery.items, dialogText()]).toEqual([
+      { title: FAILED, body: 'ذخیره فایل در پوشه دانلود ممکن نشد' },
+      [],
+      expect.stringContaining('برای دانلود فایل'),
+    ]);
+    expect(await temporaryFiles()).toEqual([]);
+  },
+);
+
 it('shows the permission dialog for a document when storage is refused, and keeps nothing', async () => {
   fakes().permissions.answers.allFilesAccess = 'denied';
   render(<DialogHost />);
@@ -128,6 +157,7 @@ describe('refused with the failure notification, nothing left behind', () => {
       'حجم فایل بیش از ۵۰ مگابایت است و ذخیره نشد',
     ],
     ['empty', [start(0), end], GENERIC],
+    ['an empty piece', [start(), piece(0), piece(1, ''), piece(2)], GENERIC],
     ['a piece missing', [start(), piece(0), piece(2), end], GENERIC],
     ['a piece twice', [start(), piece(0), piece(0), piece(1), piece(2), end], GENERIC],
     ['more bytes than it said', [start(3), piece(0), piece(1)], GENERIC],
@@ -193,16 +223,113 @@ describe('refused with the failure notification, nothing left behind', () => {
   });
 });
 
-it('takes a second start of a file under way as nothing, and keeps files apart by their id', async () => {
+it('takes one file at a time: another that starts while one is under way is refused', async () => {
   const other = (call: PageFileCall): PageFileCall => ({ ...call, id: 'f2' });
   await send(start(), piece(0), start(99), other(start(3, 'b.txt')), other(piece(0, 'YWJj')));
-  await send(piece(1), piece(2), end, other(end));
-  await waitFor(() => expect(fakes().publicDownloads.saved).toHaveLength(2));
   expect(
-    await Promise.all(
-      fakes()
-        .publicDownloads.saved.sort()
-        .map((path) => fakes().fileSystem.disk.read(path)),
-    ),
-  ).toEqual([Buffer.from('abc'), BYTES]);
+    fakes().localNotifications.posted.map(({ title, body }) => ({ title, body })),
+  ).toContainEqual({
+    title: FAILED,
+    body: GENERIC,
+  });
+  await send(other(end), piece(1), piece(2), end);
+  await waitFor(() => expect(notification()?.title).toBe('دانلود تمام شد'));
+  expect(fakes().publicDownloads.saved).toEqual([`${APP_FOLDER}/7_hello.txt`]);
+  // Once it has ended, the next one is taken.
+  const third = (call: PageFileCall): PageFileCall => ({ ...call, id: 'f3' });
+  await send(...[start(3, 'c.txt'), piece(0, 'YWJj'), end].map(third));
+  await waitFor(() => expect(fakes().publicDownloads.saved).toHaveLength(2));
+});
+
+describe('a page that does not wait for the app', () => {
+  /** Holds every write until `release` is called. */
+  // Writes one piece at a time, each when released; a release before the
+  // write has begun (its temporary path is still being chosen) lets it through.
+  function slowDisk() {
+    const held: (() => void)[] = [];
+    let released = 0;
+    const append = fakes().fileSystem.appendBase64.bind(fakes().fileSystem);
+    jest.spyOn(fakes().fileSystem, 'appendBase64').mockImplementation(async (path, data) => {
+      if (released > 0) released--;
+      else await new Promise<void>((resolve) => held.push(resolve));
+      await append(path, data);
+    });
+    return {
+      release: () => {
+        if (held.length > 0) held.splice(0).forEach((resolve) => resolve());
+        else released++;
+      },
+    };
+  }
+
+  const bytes = Buffer.alloc(3 * (PAGE_FILE_WINDOW + 1), 7);
+  const pieces = Array.from({ length: PAGE_FILE_WINDOW + 1 }, (_, index) =>
+    piece(index, bytes.subarray(0, 3).toString('base64')),
+  );
+
+  it('keeps a window of pieces waiting for a slow write, and answers each as it is written', async () => {
+    const disk = slowDisk();
+    await send(start(bytes.length, 'w.bin'), ...pieces.slice(0, PAGE_FILE_WINDOW));
+    expect(answered).toEqual([]);
+    disk.release();
+    await waitFor(() => expect(answered).toEqual([0]));
+    // The page heard of one: it sends one more.
+    await send(pieces[PAGE_FILE_WINDOW]!, end);
+    for (let written = 2; written <= PAGE_FILE_WINDOW + 1; written++) {
+      disk.release();
+      await waitFor(() => expect(answered).toHaveLength(written));
+    }
+    await ended();
+    expect([notification()?.title, answered]).toEqual([
+      'دانلود تمام شد',
+      [...Array(PAGE_FILE_WINDOW + 1).keys()],
+    ]);
+  });
+
+  it('is refused once more pieces wait than the window holds', async () => {
+    const disk = slowDisk();
+    await send(start(bytes.length, 'w.bin'), ...pieces);
+    disk.release();
+    await ended();
+    expect([notification(), fakes().publicDownloads.saved, answered]).toEqual([
+      { title: FAILED, body: GENERIC },
+      [],
+      [],
+    ]);
+  });
+
+  it('is refused past its deadline, however steadily its pieces come', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const size = 3 * 1000;
+    const pieceEvery = PAGE_FILE_IDLE_MS - 1;
+    try {
+      await send(start(size, 'slow.bin'));
+      let index = 0;
+      for (
+        let elapsed = 0;
+        elapsed + pieceEvery < pageFileDeadlineMs(size);
+        elapsed += pieceEvery
+      ) {
+        await act(() => jest.advanceTimersByTimeAsync(pieceEvery));
+        await send(piece(index++, 'AAAA'));
+      }
+      expect(notification()?.title).not.toBe(FAILED);
+      await act(() => jest.advanceTimersByTimeAsync(pieceEvery));
+    } finally {
+      jest.useRealTimers();
+    }
+    await ended();
+    expect([notification(), await fakes().fileSystem.disk.files('/')]).toEqual([
+      { title: FAILED, body: GENERIC },
+      [],
+    ]);
+  });
+});
+
+it.each([
+  [1, 60_001],
+  [5 * 1024 * 1024, 2 * 60_000],
+  [PAGE_FILE_LIMIT_BYTES, 11 * 60_000],
+])('gives a file of %i bytes %i ms', (size, ms) => {
+  expect(pageFileDeadlineMs(size)).toBe(ms);
 });

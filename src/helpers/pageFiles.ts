@@ -12,6 +12,24 @@ import {
 /** A file whose next piece does not come for this long is given up: its page went or stopped. */
 export const PAGE_FILE_IDLE_MS = 30_000;
 
+/**
+ * Pieces the page may send ahead of the app's answers ("written"): what
+ * waits in memory for a slow write. A page that sends more did not wait,
+ * and its file is refused.
+ */
+export const PAGE_FILE_WINDOW = 4;
+
+/**
+ * How long a whole file may take, however steadily its pieces come: one
+ * minute, and ten more for 50 MiB.
+ */
+export function pageFileDeadlineMs(size: number): number {
+  return 60_000 + Math.ceil((size * 10 * 60_000) / PAGE_FILE_LIMIT_BYTES);
+}
+
+/** Tells the page that sent a file that its piece `index` is written. */
+export type PieceWritten = (index: number) => void;
+
 export type PageFileCall = Extract<
   BridgeCall,
   { handler: 'fileStart' | 'fileChunk' | 'fileEnd' | 'fileFailed' }
@@ -27,7 +45,11 @@ interface Transfer {
   readonly path: Promise<string>;
   /** Every write so far, one after the other. */
   writes: Promise<void>;
+  /** Pieces received and not yet written. */
+  waiting: number;
   timer: ReturnType<typeof setTimeout> | undefined;
+  readonly deadline: ReturnType<typeof setTimeout>;
+  readonly pieceWritten: PieceWritten | undefined;
   arrived(path: string): void;
   gaveUp(error: PageFileError): void;
 }
@@ -42,11 +64,16 @@ function decodedLength(base64: string): number {
  * Puts the files a page hands over in pieces back together in temporary
  * files, one after the other as the pieces come, and gives each to the
  * download pipeline as it starts; it waits for the whole file where it
- * would wait for a fetch. A file that is larger than `PAGE_FILE_LIMIT_BYTES`,
- * comes with a piece missing, more bytes than it said, or stops coming, is
- * refused with the failure notification.
+ * would wait for a fetch. Each piece written is answered, and the page
+ * sends the next only when fewer than `PAGE_FILE_WINDOW` wait. One file at a
+ * time: a file that starts while another is under way, is larger than
+ * `PAGE_FILE_LIMIT_BYTES`, comes with a piece missing or empty, more bytes
+ * than it said, more pieces waiting than the window, stops coming, or takes
+ * longer than its deadline, is refused with the failure notification.
  */
-export function createPageFileReceiver(context: DownloadContext): (call: PageFileCall) => void {
+export function createPageFileReceiver(
+  context: DownloadContext,
+): (call: PageFileCall, pieceWritten?: PieceWritten) => void {
   const transfers = new Map<string, Transfer>();
   // Files that ended one way or another: what still comes for them is dropped.
   const ended = new Set<string>();
@@ -56,6 +83,7 @@ export function createPageFileReceiver(context: DownloadContext): (call: PageFil
     transfers.delete(id);
     ended.add(id);
     if (transfer.timer !== undefined) clearTimeout(transfer.timer);
+    clearTimeout(transfer.deadline);
   }
 
   function giveUp(id: string, transfer: Transfer, reason: PageFileError['reason']): void {
@@ -74,11 +102,19 @@ export function createPageFileReceiver(context: DownloadContext): (call: PageFil
     transfer.timer = setTimeout(() => giveUp(id, transfer, 'broken'), PAGE_FILE_IDLE_MS);
   }
 
-  function start(id: string, name: string, type: string, size: number): void {
+  function start(
+    id: string,
+    name: string,
+    type: string,
+    size: number,
+    pieceWritten: PieceWritten | undefined,
+  ): void {
     if (transfers.has(id) || ended.has(id)) return;
-    if (size > PAGE_FILE_LIMIT_BYTES || size === 0) {
+    if (size > PAGE_FILE_LIMIT_BYTES || size === 0 || transfers.size > 0) {
       ended.add(id);
-      downloader.reportFailure(new PageFileError(size === 0 ? 'broken' : 'tooLarge'));
+      downloader.reportFailure(
+        new PageFileError(size > PAGE_FILE_LIMIT_BYTES ? 'tooLarge' : 'broken'),
+      );
       return;
     }
     if (!watchingPage) {
@@ -105,7 +141,10 @@ export function createPageFileReceiver(context: DownloadContext): (call: PageFil
       failed: false,
       path,
       writes: Promise.resolve(),
+      waiting: 0,
       timer: undefined,
+      deadline: setTimeout(() => giveUp(id, transfer, 'broken'), pageFileDeadlineMs(size)),
+      pieceWritten,
       arrived,
       gaveUp,
     };
@@ -120,19 +159,25 @@ export function createPageFileReceiver(context: DownloadContext): (call: PageFil
         (held) => held.release(),
         () => undefined,
       );
-    void downloader.saveFile({ name: fileName, content, release }, context);
+    void downloader.saveFile({ name: fileName, type, content, release }, context);
   }
 
   function piece(id: string, index: number, data: string): void {
     const transfer = transfers.get(id);
     if (!transfer) return;
     const bytes = decodedLength(data);
-    if (index !== transfer.nextIndex || transfer.received + bytes > transfer.size) {
+    if (
+      index !== transfer.nextIndex ||
+      bytes === 0 ||
+      transfer.received + bytes > transfer.size ||
+      transfer.waiting >= PAGE_FILE_WINDOW
+    ) {
       giveUp(id, transfer, 'broken');
       return;
     }
     transfer.nextIndex++;
     transfer.received += bytes;
+    transfer.waiting++;
     keepWaiting(id, transfer);
     transfer.writes = transfer.writes.then(async () => {
       if (transfer.failed) return;
@@ -140,7 +185,10 @@ export function createPageFileReceiver(context: DownloadContext): (call: PageFil
         await service('fileSystem').appendBase64(await transfer.path, data);
       } catch {
         giveUp(id, transfer, 'write');
+        return;
       }
+      transfer.waiting--;
+      if (!transfer.failed) transfer.pieceWritten?.(index);
     });
   }
 
@@ -158,10 +206,10 @@ export function createPageFileReceiver(context: DownloadContext): (call: PageFil
     });
   }
 
-  return (call) => {
+  return (call, pieceWritten) => {
     switch (call.handler) {
       case 'fileStart':
-        return start(call.id, call.name, call.type, call.size);
+        return start(call.id, call.name, call.type, call.size, pieceWritten);
       case 'fileChunk':
         return piece(call.id, call.index, call.data);
       case 'fileEnd':

@@ -55,18 +55,28 @@ export function sameHost(a: URL, b: URL): boolean {
 }
 
 /**
- * A page of the portal itself: an http(s) page of the portal's host.
- * `Api.isAppUrl` alone would also pass "null" origins (data:, about:) and
- * every page while no base is set.
+ * Same origin: scheme, host (as `sameHost` compares it) and port. Another
+ * port or plain http of the portal's host is another server, which may be
+ * anybody's.
+ */
+export function sameOrigin(a: URL, b: URL): boolean {
+  return a.protocol === b.protocol && a.port === b.port && sameHost(a, b);
+}
+
+/**
+ * A page of the portal itself: an http(s) page of the portal's origin.
+ * `Api.isAppUrl` alone would also pass "null" origins (data:, about:), every
+ * page while no base is set, and the portal's host on any port or scheme.
  */
 export function isPortalPage(address: string | URL | undefined): boolean {
   const url = typeof address === 'string' ? parseUrl(address) : address;
-  return !!url && isWeb(url) && Api.baseUrl !== '' && !!parseUrl(Api.baseUrl) && Api.isAppUrl(url);
+  const base = Api.baseUrl === '' ? undefined : parseUrl(Api.baseUrl);
+  return !!url && isWeb(url) && !!base && isWeb(base) && sameOrigin(url, base);
 }
 
 /**
  * A page the app lets talk to it: a portal page, or an http(s) page of the
- * host the home page was opened on.
+ * origin the home page was opened on.
  */
 export function isTrustedPage(
   address: string | URL | undefined,
@@ -76,7 +86,7 @@ export function isTrustedPage(
   if (!url || !isWeb(url)) return false;
   if (isPortalPage(url)) return true;
   const start = parseUrl(startUrl);
-  return start !== undefined && isWeb(start) && sameHost(url, start);
+  return start !== undefined && isWeb(start) && sameOrigin(url, start);
 }
 
 export type RouteAction =

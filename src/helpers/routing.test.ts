@@ -217,8 +217,13 @@ describe('isTrustedPage and isPortalPage', () => {
   // The bridge trusts the start host too; the camera, microphone and location only the portal.
   it.each([
     ['https://portal.example/x', true, true],
-    ['http://WWW.portal.example/x', true, true],
+    ['https://WWW.portal.example:443/x', true, true],
+    // The portal's host on another port or scheme is another server.
+    ['http://portal.example/x', false, false],
+    ['https://portal.example:8443/x', false, false],
     ['https://start.example/y', true, false],
+    ['http://start.example/y', false, false],
+    ['https://start.example:444/y', false, false],
     ['https://evilportal.example/', false, false],
     ['https://portal.example.evil.example/', false, false],
     ['https://portal.example./', false, false],
@@ -366,8 +371,8 @@ describe('handleUrls', () => {
       await settle();
       await settle();
       expect([view.url, view.approvals.length]).toEqual([B, 1]);
-      expect(fakes().console.lines.at(-1)).toBe(
-        `!###! Not loaded (scanned code), no http(s) address: ${JSON.stringify(text)}`,
+      expect(fakes().console.lines.at(-1)).toMatch(
+        /^!###! Not loaded \((push message|scanned code)\), no http\(s\) address: ([a-z]+:|\(no address\))$/,
       );
     },
   );
@@ -467,12 +472,166 @@ describe('links to other apps', () => {
     },
   );
 
+  it.each([
+    ['tel:0912345678', 'tel:'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent:'],
+  ])(
+    'takes %s from another site’s page for no app, and says so on the console',
+    async (address, scheme) => {
+      fakes().urlLauncher.handledSchemes.add('zxing');
+      const { view, pages } = await setUp();
+      view.tap('https://other.example/page');
+      view.tap(address);
+      await settle();
+      expect(view.approvals.at(-1)).toEqual({ url: address, verdict: 'cancel' });
+      expect([fakes().urlLauncher.opened, fakes().urlLauncher.intents, pages]).toEqual([
+        [],
+        [],
+        [],
+      ]);
+      expect(fakes().console.lines).toContain(
+        `!###! Not taken (${scheme === 'tel:' ? 'otherApp' : 'intent'}), asked by a page that is not trusted: ${scheme}`,
+      );
+    },
+  );
+
   it('asks the portal page for its own file that it tried to show', async () => {
     const { view } = await setUp();
     const file = `blob:${B}0e6f1b2c-1111-2222-3333-444455556666`;
     view.tap(file);
     await settle();
     expect([view.url, view.documentScripts.at(-1)]).toEqual([B, savePageFileScript(file)]);
+  });
+});
+
+describe('actions only for the page shown by a trusted page', () => {
+  const OTHER = 'https://other.example/page';
+  // What each action leaves behind: a page opened, an address handed out, a
+  // download, or the session gone.
+  const ACTIONS: [label: string, address: string][] = [
+    ['the sign-out page', `${B}Panel/PanelHome/Exit`],
+    ['the browser marker', `${B}Home/Guide?target=browser`],
+    ['another site for the browser', 'https://evil.example/x?target=browser'],
+    ['a portal file for the outside', `${B}files/report.pdf`],
+    ['a download', `${B}app.apk?target=download`],
+    ['another site’s download', 'https://evil.example/app.apk?target=download'],
+    ['the version page', `${B}Home/About?target=version`],
+    ['the scanner', `${B}Home/Scan?target=qrcode`],
+  ];
+
+  async function routed(stored = { uid: '42', tk: 'T' }) {
+    const downloads: string[] = [];
+    jest
+      .spyOn(downloader, 'downloadFile')
+      .mockImplementation(async (url) => void downloads.push(url));
+    jest.spyOn(Methods.prototype, 'emptyToken').mockResolvedValue(undefined);
+    const set = await setUp(stored);
+    const effects = async () => {
+      await settle();
+      return {
+        pages: set.pages,
+        opened: fakes().urlLauncher.opened,
+        downloads,
+        signedOut: fakes().console.lines.includes('!###! Data cleared'),
+      };
+    };
+    return { ...set, effects };
+  }
+
+  const NOTHING = { pages: [], opened: [], downloads: [], signedOut: false };
+
+  it.each(ACTIONS)(
+    '%s from another site: cancelled, not taken, logged',
+    async (_label, address) => {
+      const { view, effects } = await routed();
+      view.tap(OTHER);
+      view.tap(address);
+      expect([view.approvals.at(-1)?.verdict, view.url, await effects()]).toEqual([
+        'cancel',
+        OTHER,
+        NOTHING,
+      ]);
+      const { origin, pathname } = new URL(address);
+      expect(fakes().console.lines.filter((line) => line.startsWith('!###! Not taken'))).toEqual([
+        expect.stringMatching(
+          `^!###! Not taken \\(\\w+\\), asked by a page that is not trusted: ${origin}${pathname}$`,
+        ),
+      ]);
+    },
+  );
+
+  it.each(ACTIONS)('%s from a portal page: taken', async (_label, address) => {
+    const { view, effects } = await routed();
+    view.tap(`${B}Class/12`);
+    view.tap(address);
+    expect(await effects()).not.toEqual(NOTHING);
+  });
+
+  it('takes nothing from a page on another port of the portal’s host', async () => {
+    const { view, effects } = await routed();
+    view.tap('https://portal.example:8443/Class/12');
+    view.tap(`${B}Home/About?target=version`);
+    expect(await effects()).toEqual(NOTHING);
+  });
+
+  it('follows the portal’s own redirects, and no redirect of another site’s server', async () => {
+    const { view, effects } = await routed();
+    view.tap(`${B}go`, [`${B}files/report.pdf?target=download`]);
+    // Shown: still the portal page, while another site's server answers with the sign-out page.
+    view.tap(OTHER, [`${B}Panel/PanelHome/Exit`]);
+    expect(await effects()).toEqual({
+      ...NOTHING,
+      downloads: [`${B}files/report.pdf?target=download`],
+    });
+  });
+
+  it('takes a redirect of the first load, which the web view never offers', async () => {
+    const { view, effects } = await routed();
+    // A home page opened on a message page, before its first load start.
+    const fresh = createRouter({
+      startUrl: `${B}Message/7`,
+      navigator: {
+        replace: () => undefined,
+        push: () => undefined,
+        pushForResult: async () => undefined,
+        canGoBack: () => false,
+      },
+      cookieManager: fakes().cookies,
+      downloadContext: downloadingPage(),
+      setCurrentPath: () => undefined,
+      isShown: () => true,
+    });
+    expect(fresh.handleUrls(`${B}files/a.pdf?target=download`, view, 'approval')).toBe('cancel');
+    expect((await effects()).downloads).toEqual([`${B}files/a.pdf?target=download`]);
+  });
+
+  it('judges a load the web view did not offer by the page it replaces', async () => {
+    const { view, effects } = await routed();
+    view.tap(OTHER);
+    // A form another site posts to the sign-out page: no approval, only its load start.
+    view.begin(`${B}Panel/PanelHome/Exit`, false);
+    expect(await effects()).toEqual(NOTHING);
+  });
+
+  it('starts again from the start address of a new web view (after its renderer was lost)', async () => {
+    const { router, view, effects } = await routed();
+    view.tap(OTHER);
+    router.webViewCreated(B);
+    // A redirect of the new web view's first load, before its load start.
+    router.handleUrls(`${B}Home/About?target=version`, view, 'approval');
+    expect((await effects()).pages).toEqual(['push Version']);
+  });
+
+  it('takes nothing while a move in the history has not yet shown its page', async () => {
+    const { router, view, effects } = await routed();
+    view.tap(`${B}Class/12`);
+    router.historyMoved();
+    // The page that comes back asks at once, before its load start has arrived.
+    router.handleUrls(`${B}Home/About?target=version`, view, 'approval');
+    expect(await effects()).toEqual(NOTHING);
+    router.handleUrls(`${B}Class/11`, view, 'loadStart');
+    router.handleUrls(`${B}Home/About?target=version`, view, 'approval');
+    expect((await effects()).pages).toEqual(['push Version']);
   });
 });
 

@@ -7,11 +7,12 @@ import type { CookieManager } from '../platform/cookies';
 import type { Verdict, WebViewController } from '../platform/webView';
 import { downloader, type DownloadContext } from './downloader';
 import { Functions } from './functions';
-import { decideRoute, type RouteAction } from './routeDecision';
+import { decideRoute, isTrustedPage, type RouteAction } from './routeDecision';
 import { parseAddress } from './addressParser';
 import { openInOtherApp, openIntent } from './otherApps';
 import { savePageFileScript } from './downloadHook';
 import { loadableAddress } from './webAddress';
+import { addressForLog } from '../platform/webAddress';
 
 export {
   _isInitialUrl,
@@ -21,6 +22,7 @@ export {
   normalize,
   parseUrl,
   sameHost,
+  sameOrigin,
   type RouteAction,
   type RouteDecision,
   type RouteFacts,
@@ -49,7 +51,29 @@ export interface Router {
     controller: WebViewController,
     call: RoutingCall,
   ): Verdict;
+  /**
+   * The app moved the web view in its history: until the next load start the
+   * document shown is not known.
+   */
+  historyMoved(): void;
+  /** A web view was made (again, after its renderer was lost): it shows its start address first. */
+  webViewCreated(startAddress: string): void;
 }
+
+/**
+ * The actions a page may start only while the web view shows a trusted
+ * page. Another app is among them: the web view does not say whether a tap
+ * asked for it, so a foreign page could otherwise start one by itself.
+ */
+const TRUSTED_ONLY: ReadonlySet<RouteAction['kind']> = new Set([
+  'download',
+  'browser',
+  'signOut',
+  'version',
+  'qrcode',
+  'otherApp',
+  'intent',
+]);
 
 /** The four sign-out steps, each waited for, in this order. */
 async function signOut(home: RoutingHome, controller: WebViewController): Promise<void> {
@@ -122,9 +146,27 @@ export function createRouter(home: RoutingHome): Router {
     }
   }
 
+  // What the web view shows, as far as the app can know it: the document of
+  // the last load start (before the first one, the start address, which the
+  // app chose itself). An approval may also be a server redirect of the last
+  // navigation allowed that has not shown its document yet (the first load is
+  // never offered, its redirects are), so that one must be trusted too.
+  let shown: string | undefined = home.startUrl;
+  let approved: string | undefined = home.startUrl;
+  let shownUnknown = false;
+
+  const trusted = (address: string | undefined) => isTrustedPage(address, home.startUrl);
+
+  /** Whether the page the navigation comes from may start an action. */
+  function fromTrustedPage(call: Exclude<RoutingCall, 'arrival'>): boolean {
+    // At load start the new document is shown already: it is judged by the one before it.
+    if (shownUnknown || !trusted(shown)) return false;
+    return call === 'loadStart' || approved === undefined || trusted(approved);
+  }
+
   return {
     handleUrls(address, controller, call) {
-      consoleLine(`!###! Url is ${address ?? ''}`);
+      consoleLine(`!###! Url is ${addressForLog(address)}`);
       const url = parseAddress(address);
       let signedOut = false;
       if (address !== undefined && call === 'approval' && address === awaitingApproval) {
@@ -144,8 +186,34 @@ export function createRouter(home: RoutingHome): Router {
       home.setCurrentPath(decision.path);
       if (signedOut && call === 'approval' && decision.verdict === 'allow')
         awaitingLoadStart = address;
-      perform(decision.action, address ?? '', controller, call);
+      let action = decision.action;
+      // An arrival comes from outside the web view, not from the page it shows.
+      if (TRUSTED_ONLY.has(action.kind) && call !== 'arrival' && !fromTrustedPage(call)) {
+        // Another site (or a page on another port of the portal's host) must
+        // not sign the user out, save files, open the browser or the camera.
+        consoleLine(
+          `!###! Not taken (${action.kind}), asked by a page that is not trusted: ${addressForLog(address)}`,
+        );
+        action = { kind: 'none' };
+      }
+      if (call === 'approval') {
+        approved = decision.verdict === 'allow' ? address : undefined;
+      } else if (call === 'loadStart') {
+        shown = address;
+        approved = undefined;
+        shownUnknown = false;
+      }
+      perform(action, address ?? '', controller, call);
       return decision.verdict;
+    },
+    historyMoved() {
+      shownUnknown = true;
+      approved = undefined;
+    },
+    webViewCreated(startAddress) {
+      shown = startAddress;
+      approved = startAddress;
+      shownUnknown = false;
     },
   };
 }

@@ -2,14 +2,18 @@ import { fakes } from '../../test/fakes';
 import { loadableAddress } from './webAddress';
 
 describe('loadableAddress', () => {
-  it('writes what it does not load to the console, quoted and cut to one short line', () => {
+  it('writes what it does not load to the console: its scheme at most, never what follows', () => {
     expect([
       loadableAddress('java\tscript:x', 'scanned code'),
+      loadableAddress('nurvel://login?UserID=7&Key=K3Y', 'scanned code'),
       loadableAddress('x'.repeat(500), 'push message'),
-    ]).toEqual([undefined, undefined]);
+      loadableAddress(42, 'push message'),
+    ]).toEqual([undefined, undefined, undefined, undefined]);
     expect(fakes().console.lines).toEqual([
-      '!###! Not loaded (scanned code), no http(s) address: "java\\tscript:x"',
-      `!###! Not loaded (push message), no http(s) address: "${'x'.repeat(119)}`,
+      '!###! Not loaded (scanned code), no http(s) address: javascript:',
+      '!###! Not loaded (scanned code), no http(s) address: nurvel:',
+      '!###! Not loaded (push message), no http(s) address: (no address)',
+      '!###! Not loaded (push message), no http(s) address: (number)',
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { consoleLine } from '../lib/log';
-import { webAddress } from '../platform/webAddress';
+import { addressForLog, webAddress } from '../platform/webAddress';
 
 /**
  * `webAddress` for an address the app is about to load that did not come
@@ -9,10 +9,9 @@ import { webAddress } from '../platform/webAddress';
 export function loadableAddress(text: unknown, from: string): string | undefined {
   const address = webAddress(text);
   if (address === undefined) {
-    // Quoted, so control characters show; cut, so a huge text stays one line.
-    consoleLine(
-      `!###! Not loaded (${from}), no http(s) address: ${JSON.stringify(text)?.slice(0, 120)}`,
-    );
+    // The scheme as the parser reads it, never the rest: a code may carry a key.
+    const what = typeof text === 'string' ? addressForLog(text) : `(${typeof text})`;
+    consoleLine(`!###! Not loaded (${from}), no http(s) address: ${what}`);
   }
   return address;
 }

@@ -14,6 +14,19 @@ afterEach(async () => {
 const persian = 'سلام دنیا';
 
 describe('getUrl and postUrl', () => {
+  it('follow a portal that redirects five times, and fail at a sixth, with no query in the error', async () => {
+    server = await startHttpServer((request, response) => {
+      const n = Number(/^\/api\/(\d+)/.exec(request.url)?.[1]);
+      response.writeHead(n > 0 ? 302 : 200, n > 0 ? { location: `/api/${n - 1}?Password=pw` } : {});
+      response.end('{}');
+    });
+    Api.baseUrl = server.url;
+    await expect(new Api().getUrl('api/5?Password=pw')).resolves.toMatchObject({ status: 200 });
+    const failure = new Api().getUrl('api/6?Password=pw');
+    await expect(failure).rejects.toThrow(TypeError);
+    await expect(failure).rejects.not.toThrow(/pw/);
+  });
+
   it('load the base address first when it is still empty, and send it there', async () => {
     server = await startHttpServer(
       replyWith(200, { 'content-type': 'application/json; charset=utf-8' }, '{}'),

@@ -1,3 +1,4 @@
+import { env } from '../env';
 import { consoleLine } from '../lib/log';
 import { webAddress } from '../platform/webAddress';
 import { Api } from './Api';
@@ -23,8 +24,10 @@ export const session = {
     await new Api().setUserID(reply.userID);
     if (reply.baseURL === undefined || reply.baseURL === '') return;
     // Anything but an absolute web address ("portal2.example", "/x") would
-    // send every later request, and every later start, nowhere.
-    if (webAddress(reply.baseURL) === undefined) {
+    // send every later request, and every later start, nowhere; so would
+    // plain http in a release, which refuses cleartext.
+    const address = webAddress(reply.baseURL);
+    if (address === undefined || (!env.development && !address.startsWith('https:'))) {
       consoleLine('!###! BaseURL is no http(s) address; the server stays as it was');
       return;
     }

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StyleSheet } from 'react-native';
 import { pressBack } from '../../test/backKey';
 import { dialogText } from '../../test/dialogs';
 import { fakes } from '../../test/fakes';
@@ -332,11 +332,90 @@ describe('the back key', () => {
     ]);
   });
 
+  describe('after a sign-out', () => {
+    const signedIn = { stored: { uid: '42', tk: 'T' } };
+    const exit = `${B}Panel/PanelHome/Exit`;
+
+    it('finds no history: the signed-in pages and the sign-in address never come back', async () => {
+      jest.spyOn(Methods.prototype, 'emptyToken').mockResolvedValue(undefined);
+      await openHome({ startUrl: `${B}Account/AppLogin?UserID=42&Key=k`, ...signedIn });
+      webView().completeLoad();
+      webView().tap(`${B}Class/12`);
+      webView().tap(`${B}Portal/Inbox`);
+      webView().tap(exit);
+      // Signed out first, then the sign-out page is loaded again.
+      await flush();
+      await flush();
+      expect([webView().url, fakes().preferences.values.size]).toEqual([exit, 0]);
+
+      expect(await back()).toBe('stayed');
+      expect([webView().url, webView().history, hints]).toEqual([
+        exit,
+        [exit],
+        ['برای خروج و بازگشت مجددا کلید بازگشت را بزنید'],
+      ]);
+      expect(await back()).toBe('left');
+    });
+
+    it('finds none either when its page finished before the sign-out did', async () => {
+      let signOutDone!: () => void;
+      jest
+        .spyOn(Methods.prototype, 'emptyToken')
+        .mockReturnValue(new Promise((resolve) => (signOutDone = () => resolve(undefined))));
+      await openHome(signedIn);
+      webView().completeLoad();
+      webView().tap(`${B}Class/12`);
+      // Not offered for approval (a form, say): only the load start routes it.
+      webView().begin(exit, false);
+      webView().completeLoad();
+      signOutDone();
+      await flush();
+      expect(fakes().preferences.values.size).toBe(0);
+
+      expect(await back()).toBe('stayed');
+      expect([webView().url, webView().history, hints]).toEqual([
+        exit,
+        [exit],
+        ['برای خروج و بازگشت مجددا کلید بازگشت را بزنید'],
+      ]);
+    });
+
+    it('still goes back through the pages of a visitor who never signed in', async () => {
+      // As after a scanned code on the login page.
+      await openHome({ startUrl: `${B}Home/Scan`, stored: {} });
+      webView().completeLoad();
+      webView().tap(`${B}Help/about.html`);
+      expect(await back()).toBe('stayed');
+      expect([webView().url, hints]).toEqual([`${B}Home/Scan`, []]);
+    });
+  });
+
   it('returns to the page below when there is one', async () => {
     const { pages } = await openHome({ onTopOfLogin: true });
     webView().completeLoad();
     await back();
     expect([pages(), hints]).toEqual([['Login'], []]);
+  });
+});
+
+describe('the on-screen keyboard', () => {
+  const bottomRoom = () =>
+    StyleSheet.flatten(screen.getByTestId('home-page').props.style).paddingBottom;
+
+  it('makes room above it, so that the focused portal field stays in sight, and gives it back when it goes', async () => {
+    await openHome();
+    webView().completeLoad();
+    expect(bottomRoom()).toBe(0);
+    act(() => fakes().keyboard.show(328));
+    expect(bottomRoom()).toBe(280);
+    act(() => fakes().keyboard.hide());
+    expect(bottomRoom()).toBe(0);
+  });
+
+  it('makes none for a keyboard that gives the window no inset (a floating one, split screen)', async () => {
+    await openHome();
+    act(() => fakes().keyboard.show(0));
+    expect(bottomRoom()).toBe(0);
   });
 });
 
@@ -556,4 +635,36 @@ it('hands the routing a new-window request to load in place', async () => {
   webView().openWindow(`${B}Home/Login`);
   await flush();
   expect(screen.getByTestId('login-page')).toBeTruthy();
+});
+
+it.each([
+  ['a portal page', `${B}Class/12`, 'in place'],
+  ['another site', 'https://other.example/x', 'outside'],
+  ['the portal’s host on another port', 'https://portal.example:8443/Class/12', 'outside'],
+  ['the portal’s host over http', 'http://portal.example/Class/12', 'outside'],
+])('opens a new window of %s %s', async (_label, address, where) => {
+  await openHome();
+  webView().completeLoad();
+  webView().openWindow(address);
+  await flush();
+  expect([webView().url, fakes().urlLauncher.opened]).toEqual(
+    where === 'in place' ? [address, []] : [B, [address]],
+  );
+});
+
+it('lets no page start an action while a move back in the history has not shown it yet', async () => {
+  await openHome();
+  webView().completeLoad();
+  webView().tap('https://other.example/page');
+  webView().tap(`${B}Class/12`);
+  // On the device the page that comes back may ask before its load start has arrived.
+  const goBack = jest.spyOn(webView(), 'goBack').mockImplementation(() => undefined);
+  await act(async () => {
+    pressBack();
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  expect(goBack).toHaveBeenCalled();
+  act(() => void webView().props.onShouldStartLoad!(`${B}Home/About?target=version`, webView()));
+  await flush();
+  expect(screen.queryByTestId('version-page')).toBeNull();
 });

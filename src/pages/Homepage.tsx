@@ -11,6 +11,7 @@ import type { WebViewController } from '../platform/webView';
 import { colors } from '../variables/colors';
 import { TOUCH_TARGET } from '../variables/sizes';
 import { insetPadding, useInsets } from '../widgets/insets';
+import { useKeyboardHeight } from '../widgets/keyboard';
 import { LinearProgress } from '../widgets/LinearProgress';
 import { Loading, LOADING_LABEL } from '../widgets/Loading';
 import { useArrivals } from './home/arrivals';
@@ -28,6 +29,7 @@ import { usePullToRefresh } from './home/pullToRefresh';
 import { usePushMessages } from './home/pushMessages';
 import { useRendererLoss } from './home/rendererLoss';
 import { useSavedCookies } from './home/savedCookies';
+import { useSignOutHistory } from './home/signOutHistory';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -45,6 +47,8 @@ export function HomePage({ navigation, route }: Props) {
   const downloadContext = useDownloadContext(life);
   const [WebView] = useState(() => service('webView').View);
   const insets = useInsets();
+  // The focused portal field stays above the keyboard: the web view shrinks, and scrolls it into view.
+  const keyboardHeight = useKeyboardHeight();
 
   // Set-up, in this order: saved cookies, header data, push messages, the
   // pull-to-refresh, the cover's time limit.
@@ -63,21 +67,24 @@ export function HomePage({ navigation, route }: Props) {
   const { progress, progressed, loadEnded } = useProgressBar(life, covering);
   const { injectHook, onMessage } = usePageBridge(life, downloadContext, startUrl);
   const { scriptBeforeContent, trustedOrigin } = usePermissionPrompts();
-  const { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival } = useLinkRouting({
-    homeRef,
-    life,
-    navigation,
-    startUrl,
-    cookieManager,
-    downloadContext,
-  });
+  const { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival, webViewCreated } =
+    useLinkRouting({
+      homeRef,
+      life,
+      navigation,
+      startUrl,
+      cookieManager,
+      downloadContext,
+    });
   const arriving = useArrivals({ startUrl, route: onArrival });
   const downloads = useDownloadStarts(downloadContext, startUrl);
   const renderer = useRendererLoss(life, startUrl);
-  useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady);
+  const { afterLoadStop, historyForgotten } = useSignOutHistory();
+  useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady, historyForgotten);
 
   const onLoadStop = async (url: string | undefined, controller: WebViewController) => {
     endRefreshing();
+    afterLoadStop(controller);
     loadEnded();
     arriving.loadStopped(controller);
     renderer.pageFinished(url);
@@ -95,7 +102,7 @@ export function HomePage({ navigation, route }: Props) {
 
   return (
     // The portal's own header stays clear of the status bar, its foot of the navigation bar.
-    <View style={[styles.page, insetPadding(insets)]} testID="home-page">
+    <View style={[styles.page, insetPadding(insets, keyboardHeight)]} testID="home-page">
       {/* Kept under the connection-error view: its history holds the failed address. A web
           view whose renderer is gone again soon goes, until the retry brings a new one. */}
       {renderer.rendererLost ? null : (
@@ -112,7 +119,10 @@ export function HomePage({ navigation, route }: Props) {
             trustedOrigin={trustedOrigin}
             pullToRefresh={pullToRefresh}
             onCreated={(controller) => {
-              homeRef.current.webViewController = controller;
+              homeRef.current.webViewController = webViewCreated(
+                controller,
+                renderer.webViewAddress,
+              );
             }}
             onShouldStartLoad={onShouldStartLoad}
             onLoadStart={(url, controller) => {

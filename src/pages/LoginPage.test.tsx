@@ -3,9 +3,9 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ACCOUNTS, TEXT } from '../../portal/data';
 import {
   dialogText,
@@ -117,20 +117,31 @@ beforeEach(() => {
 describe('the user-name field', () => {
   it.each([
     ['علی reza', 'reza'],
-    ['۰۹۱۲ ٣٤ 0912', '0912'],
+    ['۰۹۱۲ ٣٤ 0912', '0912340912'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
     ['  ali.b_c@school-1.ir  ', 'ali.b_c@school-1.ir'],
     ['A+B=C#D%E!', 'ABCDE'],
+    // Other scripts' digits are not Persian ones: Devanagari, full-width.
+    ['१२३ ４５', ''],
     ['ｆｕｌｌ', ''],
-  ])('lets only ASCII letters, digits and ". _ @ -" through: %j gives %j', (typed, kept) => {
-    expect(usernameCharacters(typed)).toBe(kept);
-  });
+  ])(
+    'turns Persian and Arabic-Indic digits into 0-9, then lets only ASCII letters, digits and ". _ @ -" through: %j gives %j',
+    (typed, kept) => {
+      expect(usernameCharacters(typed)).toBe(kept);
+    },
+  );
 
-  it('drops pasted Persian letters, digits and spaces from the field itself', async () => {
+  it('keeps a mobile number typed on a Persian keyboard, and drops pasted letters and spaces', async () => {
     showLoginPage();
     type('login-username', 'سارا demo ۱۲۳ 45');
-    expect(screen.getByTestId('login-username').props.value).toBe('demo45');
-    // Let the page's own header-data request end here, not in the next test.
-    await waitFor(() => expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']));
+    expect(screen.getByTestId('login-username').props.value).toBe('demo12345');
+    type('login-username', '۰۹۱۲۳۴۵۶۷۸۹');
+    expect(screen.getByTestId('login-username').props.value).toBe('09123456789');
+    await press('login-next');
+    await waitFor(() => expect(dialogText()).toBe(TEXT.unknownUser));
+    const check = portal.requests.find((request) => request.path === '/api/CheckUserName');
+    expect(check?.query.CellPhone).toBe('09123456789');
   });
 
   it('an empty user name shows its message and sends nothing; the password is not asked for', async () => {
@@ -253,6 +264,16 @@ describe('signing in', () => {
     expect(screen.queryByTestId('home-page')).toBeNull();
   });
 
+  it('sends the password as typed: its Persian digits stay what they are', async () => {
+    await signInUpToPassword('demo');
+    type('login-password', '۱۲۳۴');
+    expect(screen.getByTestId('login-password').props.value).toBe('۱۲۳۴');
+    await press('login-submit');
+    await waitFor(() => expect(dialogText()).toBe(TEXT.wrongPassword));
+    const check = portal.requests.find((request) => request.path === '/api/CheckPassword');
+    expect(check?.query.Password).toBe('۱۲۳۴');
+  });
+
   it('an unknown user name shows the portal message and stores nothing', async () => {
     showLoginPage();
     type('login-username', 'nobody');
@@ -291,6 +312,154 @@ describe('signing in', () => {
     expect(stored('un')).toBe('notoken');
     expect(stored('uid')).toBe('1006');
     expect(registrations).toBe(1);
+  });
+});
+
+describe('the keyboard on the form', () => {
+  const field = (id: 'login-username' | 'login-password') => screen.getByTestId(id).props;
+
+  it('Next on the keyboard checks the user name and focuses the password; Done on it signs in', async () => {
+    jest.spyOn(FCM, 'initializeFCM').mockResolvedValue(undefined);
+    showLoginPage();
+    expect(field('login-username')).toMatchObject({
+      returnKeyType: 'next',
+      autoComplete: 'username',
+      textContentType: 'username',
+      importantForAutofill: 'yes',
+    });
+    type('login-username', 'demo');
+    fireEvent(screen.getByTestId('login-username'), 'submitEditing');
+    await screen.findByTestId('login-password');
+    expect(field('login-password')).toMatchObject({
+      autoFocus: true,
+      returnKeyType: 'done',
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      importantForAutofill: 'yes',
+      secureTextEntry: true,
+    });
+    type('login-password', '1234');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    await screen.findByTestId('home-page');
+    expect(apiCalls(portal).filter((path) => path !== '/api/GetHeaderData')).toEqual([
+      '/api/CheckUserName',
+      '/api/CheckPassword',
+    ]);
+  });
+
+  it('Next on the keyboard with an empty user name shows its message and sends nothing', async () => {
+    showLoginPage();
+    await waitFor(() => expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']));
+    fireEvent(screen.getByTestId('login-username'), 'submitEditing');
+    await act(async () => undefined);
+    expect(screen.getByTestId('login-username-error').props.children).toBe(
+      'نام کاربری نمیتواند خالی باشد',
+    );
+    expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']);
+  });
+});
+
+describe('the on-screen keyboard over the login page', () => {
+  it('makes room above it, so that the form scrolls clear of it', async () => {
+    showLoginPage();
+    const bottomRoom = () =>
+      StyleSheet.flatten(screen.getByTestId('login-page').props.style).paddingBottom;
+    expect(bottomRoom()).toBe(0);
+    act(() => fakes().keyboard.show(328));
+    expect(bottomRoom()).toBe(280);
+    act(() => fakes().keyboard.hide());
+    expect(bottomRoom()).toBe(0);
+    await waitFor(() => expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']));
+  });
+});
+
+describe('one request per action', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Three taps within one frame: the page has not drawn itself busy after the first.
+  const pressThrice = (button: 'login-next' | 'login-submit') => {
+    const target = screen.getByTestId(button);
+    act(() => {
+      for (let i = 0; i < 3; i++) fireEvent.press(target);
+    });
+  };
+
+  it('three taps on Next and on Login send one check each', async () => {
+    jest.spyOn(FCM, 'initializeFCM').mockResolvedValue(undefined);
+    showLoginPage();
+    type('login-username', 'demo');
+    pressThrice('login-next');
+    await screen.findByTestId('login-password');
+    type('login-password', '1234');
+    pressThrice('login-submit');
+    await screen.findByTestId('home-page');
+    expect(apiCalls(portal).filter((path) => path !== '/api/GetHeaderData')).toEqual([
+      '/api/CheckUserName',
+      '/api/CheckPassword',
+    ]);
+  });
+
+  it('while a check runs the button looks disabled, the field is read-only, and a server that never answers brings one dialog', async () => {
+    showLoginPage();
+    await waitFor(() => expect(apiCalls(portal)).toEqual(['/api/GetHeaderData']));
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
+    type('login-username', 'hang');
+    pressThrice('login-next');
+    await act(async () => undefined);
+    expect(screen.getByTestId('login-next').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
+    expect(screen.getByTestId('login-username').props.editable).toBe(false);
+
+    await act(() => jest.advanceTimersByTimeAsync(15_000));
+    // The device is asked for its network first.
+    await act(() => jest.runOnlyPendingTimersAsync());
+    expect(dialogText()).toBe(SERVER_UNREACHABLE_TEXT);
+    await pressDialogButton('بستن');
+    expect(dialogText()).toBeUndefined();
+    expect(apiCalls(portal).filter((path) => path === '/api/CheckUserName')).toHaveLength(1);
+    expect(screen.getByTestId('login-next').props.accessibilityState).toMatchObject({
+      disabled: false,
+      busy: false,
+    });
+    expect(screen.getByTestId('login-username').props.editable).toBe(true);
+  });
+});
+
+describe('the push registration after the password', () => {
+  afterEach(() => jest.useRealTimers());
+  const logEntries = () => fakes().devLog.entries.map(({ name, message }) => `${name} ${message}`);
+
+  it('that hangs is given 10 s, logged as "Timeout", and the home page opens', async () => {
+    jest.spyOn(FCM, 'initializeFCM').mockReturnValue(new Promise(() => undefined));
+    await signInUpToPassword('demo');
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+    });
+    type('login-password', '1234');
+    await press('login-submit');
+    while (stored('uid') === undefined || stored('un') === undefined) {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+    }
+    await act(() => jest.advanceTimersByTimeAsync(9_999));
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(logEntries()).toContain('fcm-initializeFCM "Timeout"');
+    expect(dialogText()).toBeUndefined();
+  });
+
+  it('that fails is logged, and the home page opens without a dialog', async () => {
+    jest.spyOn(FCM, 'initializeFCM').mockRejectedValue(new Error('no push service'));
+    await signInUpToPassword('demo');
+    type('login-password', '1234');
+    await press('login-submit');
+    await screen.findByTestId('home-page');
+    expect(logEntries()).toContain('fcm-initializeFCM "Error: no push service"');
+    expect(dialogText()).toBeUndefined();
   });
 });
 
@@ -410,6 +579,38 @@ describe('a failure while a check runs', () => {
   });
 });
 
+describe('the page in every window shape', () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => {
+    act(() => Dimensions.set({ window: phone, screen: phone }));
+  });
+
+  it.each<[string, number, number, { logo: number; formArea: number }]>([
+    ['a tall window', 750, 1334, { logo: 160, formArea: 1133.9 }],
+    ['a phone in landscape', 800, 360, { logo: 108, formArea: 306 }],
+    ['a short window (split screen)', 360, 500, { logo: 126, formArea: 425 }],
+  ])(
+    'in %s (%p × %p dp) the logo keeps within its maximum, and the footer scrolls with the form below it',
+    async (_shape, width, height, expected) => {
+      const window = { width, height, scale: 2, fontScale: 1 };
+      Dimensions.set({ window, screen: window });
+      showLoginPage();
+      await screen.findByText('ورود با کد QR');
+      const logo = StyleSheet.flatten(screen.getByTestId('login-logo').props.style);
+      expect([logo.width, logo.height]).toEqual([expected.logo, expected.logo]);
+      expect(
+        StyleSheet.flatten(screen.getByTestId('login-form-area').props.style).minHeight,
+      ).toBeCloseTo(expected.formArea);
+      // The footer is part of the content that scrolls, after the form: it can never lie on it.
+      const content = within(screen.getByTestId('login-scroll'));
+      expect(content.getByTestId('login-footer')).toBeTruthy();
+      expect(StyleSheet.flatten(screen.getByTestId('login-footer').props.style).position).not.toBe(
+        'absolute',
+      );
+    },
+  );
+});
+
 describe('the footer links', () => {
   const links: HeaderData = {
     success: true,
@@ -480,14 +681,13 @@ describe('the footer links', () => {
     });
   });
 
-  it('lies over the form from 85 % of the screen height down, and lets touches between its links through', async () => {
+  it('stands from 85 % of the page height down, below the form, inside what scrolls', async () => {
     await showFooter();
-    const footer = screen.getByTestId('login-footer');
-    expect(StyleSheet.flatten(footer.props.style)).toMatchObject({
-      position: 'absolute',
-      top: 1133.9,
+    expect(StyleSheet.flatten(screen.getByTestId('login-form-area').props.style)).toMatchObject({
+      minHeight: 1133.9,
     });
-    expect(footer.props.pointerEvents).toBe('box-none');
+    const scroll = screen.getByTestId('login-scroll');
+    expect(within(scroll).getByTestId('login-footer')).toBeTruthy();
   });
 
   it('a QR link in capitals opens the reader, and a scanned address opens the home page on top', async () => {
@@ -501,7 +701,9 @@ describe('the footer links', () => {
       writeCookies: false,
     });
     expect(routeNames()).toEqual(['Login', 'Home']);
-    expect(fakes().console.lines).toContain('Value is https://school.example/Panel/Qr?c=9');
+    // Origin and path only: a sign-in code's query carries its key.
+    expect(fakes().console.lines).toContain('Value is https://school.example/Panel/Qr');
+    expect(fakes().console.lines.filter((line) => line.includes('c=9'))).toEqual([]);
     expect(fakes().urlLauncher.asked).toEqual([]);
   });
 

@@ -1,21 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PForm, type PFormHandle } from '../CoreUI/TextInput/PForm';
 import { PFormTextInput } from '../CoreUI/TextInput/PFormTextInput';
 import { networkConnected, SERVER_UNREACHABLE_TEXT } from '../helpers/connectivity';
-import { FCM } from '../helpers/FCM';
+import { registerForPushWithinLimit } from '../helpers/FCM';
 import { Functions } from '../helpers/functions';
 import { loadableAddress } from '../helpers/webAddress';
 import { consoleLine } from '../lib/log';
+import { addressForLog } from '../platform/webAddress';
 import type { User } from '../model/Dto';
 import { Methods } from '../model/Methods';
 import { session } from '../model/session';
@@ -25,18 +18,33 @@ import { sizes, TOUCH_TARGET } from '../variables/sizes';
 import { Button } from '../widgets/Button';
 import { dialogPresenter, showDialog } from '../widgets/Dialog';
 import { insetPadding, usePageArea } from '../widgets/insets';
+import { useKeyboardHeight } from '../widgets/keyboard';
+import { useCheckInProgress } from './login/checkInProgress';
 import { useFooterLinks } from './login/footerLinks';
 
 const logo = require('../../assets/images/logo.png');
+const LOGO_MAX = 160;
 
 export const CONNECTION_ERROR_TEXT =
   'اشکالی در اتصال به سرور به وجود آمده\nلطفا پس از بررسی اتصال اینترنت مجددا تلاش فرمایید';
 /** The school's server gave no answer while a network was up. */
 export { SERVER_UNREACHABLE_TEXT };
 
-/** Keeps only what a user name may hold: ASCII letters and digits, ".", "_", "@" and "-". */
+// Persian keyboards type ۰-۹ (U+06F0...), Arabic ones ٠-٩ (U+0660...): a
+// mobile number so typed is the same number.
+const LOCAL_DIGITS = /[\u06F0-\u06F9\u0660-\u0669]/g;
+
+function asciiDigit(digit: string): string {
+  const code = digit.charCodeAt(0);
+  return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+}
+
+/**
+ * Keeps only what a user name may hold: ASCII letters and digits, ".", "_",
+ * "@" and "-"; Persian and Arabic-Indic digits become 0-9 first.
+ */
 export function usernameCharacters(text: string): string {
-  return text.replace(/[^A-Za-z0-9._@-]/g, '');
+  return text.replace(LOCAL_DIGITS, asciiDigit).replace(/[^A-Za-z0-9._@-]/g, '');
 }
 
 function requireUsername(text: string): string | undefined {
@@ -57,6 +65,7 @@ export function LoginPage() {
   const navigation = useNavigation();
   // The page is shown between the system bars; its sizes are those of that area.
   const { insets, size: page } = usePageArea();
+  const keyboardHeight = useKeyboardHeight();
   const shown = useRef(true);
   const form = useRef<PFormHandle>(null);
   const username = useRef<string | undefined>(undefined);
@@ -65,7 +74,7 @@ export function LoginPage() {
   // The validators run between renders, so the step is read from a ref as well.
   const inPasswordStep = useRef(false);
   const [passwordStep, setPasswordStep] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, begin, end } = useCheckInProgress(shown);
   const footerLinks = useFooterLinks();
 
   useEffect(() => {
@@ -93,8 +102,7 @@ export function LoginPage() {
   };
 
   const checkUsername = async () => {
-    if (!takeForm()) return;
-    setBusy(true);
+    if (!begin(takeForm)) return;
     try {
       const reply = await new Methods().checkUsername(username.current ?? '');
       firstReply.current = reply;
@@ -112,13 +120,12 @@ export function LoginPage() {
     } catch (error) {
       throwConnectionError(error);
     } finally {
-      if (shown.current) setBusy(false);
+      end();
     }
   };
 
   const checkPassword = async () => {
-    if (!takeForm()) return;
-    setBusy(true);
+    if (!begin(takeForm)) return;
     try {
       const userID = firstReply.current?.userID ?? '';
       const reply = await new Methods().checkPassword(userID, password.current ?? '');
@@ -127,13 +134,14 @@ export function LoginPage() {
         return;
       }
       await session.signedIn(reply, username.current ?? '', userID);
-      await FCM.initializeFCM();
+      // The home page opens whatever becomes of the registration.
+      await registerForPushWithinLimit();
       if (shown.current)
         pageNavigator(navigation).replace('Home', { startUrl: reply.url, writeCookies: false });
     } catch (error) {
       throwConnectionError(error);
     } finally {
-      if (shown.current) setBusy(false);
+      end();
     }
   };
 
@@ -144,31 +152,47 @@ export function LoginPage() {
     }
     const scanned = await pageNavigator(navigation).pushForResult('QrReader');
     if (scanned === undefined) return;
-    consoleLine(`Value is ${scanned}`);
+    // A sign-in code carries its key in the query.
+    consoleLine(`Value is ${addressForLog(scanned)}`);
     // The home page loads its first address without asking; a scanned text must be a web address.
     const startUrl = loadableAddress(scanned, 'scanned code');
     if (!shown.current || startUrl === undefined) return;
     pageNavigator(navigation).push('Home', { startUrl, writeCookies: false });
   };
 
-  const logoSize = sizes.screenWidth(page, 35);
+  // 35 % of the width, but never more than a third of a short page (landscape,
+  // split screen) nor more than a logo needs on a tablet.
+  const logoSize = Math.min(sizes.screenWidth(page, 35), sizes.screenHeight(page, 30), LOGO_MAX);
   return (
-    <View style={[styles.page, insetPadding(insets)]} testID="login-page">
-      <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+    // Above the keyboard the form scrolls; the logo and the footer keep their places in it.
+    <View style={[styles.page, insetPadding(insets, keyboardHeight)]} testID="login-page">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="login-scroll"
+      >
+        {/* Down to 85 % of the page, or as far as the form needs: the footer follows. */}
+        <View
+          style={[styles.column, { minHeight: sizes.screenHeight(page, 85) }]}
+          testID="login-form-area"
+        >
           <Image
             source={logo}
             accessibilityIgnoresInvertColors
             resizeMode="contain"
             style={[styles.logo, { width: logoSize, height: logoSize }]}
+            testID="login-logo"
           />
           <Text style={styles.title}>Login</Text>
           <PForm ref={form}>
             <PFormTextInput
               testID="login-username"
               hintText="username / mobile"
-              enabled={!passwordStep}
+              enabled={!passwordStep && !busy}
               inputFormatters={[usernameCharacters]}
+              autofill="username"
+              returnKeyType="next"
+              onSubmit={() => void checkUsername()}
               validator={requireUsername}
               onSaved={(text) => {
                 username.current = text;
@@ -180,6 +204,11 @@ export function LoginPage() {
                   testID="login-password"
                   hintText="password"
                   obscureText
+                  enabled={!busy}
+                  autofill="password"
+                  autoFocus
+                  returnKeyType="done"
+                  onSubmit={() => void checkPassword()}
                   validator={(text) =>
                     inPasswordStep.current && text === '' ? 'رمزعبور نمیتواند خالی باشد' : undefined
                   }
@@ -195,6 +224,7 @@ export function LoginPage() {
                     padding={0}
                     margin={0}
                     isLoading={busy}
+                    enabled={!busy}
                     onPressed={() => void checkPassword()}
                   />
                 </View>
@@ -208,52 +238,49 @@ export function LoginPage() {
                   padding={0}
                   margin={0}
                   isLoading={busy}
+                  enabled={!busy}
                   onPressed={() => void checkUsername()}
                 />
               </View>
             )}
           </PForm>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {/* Touches between the links reach the form beneath; a row too wide for the screen wraps. */}
-      <View
-        style={[
-          styles.footer,
-          {
-            top: insets.top + sizes.screenHeight(page, 85),
-            left: insets.left,
-            right: insets.right,
-          },
-        ]}
-        pointerEvents="box-none"
-        testID="login-footer"
-      >
-        {footerLinks.map((link, index) => (
-          <Pressable
-            key={index}
-            accessibilityRole="button"
-            style={styles.footerLink}
-            onPress={() => void footerLinkHandler(link.url)}
-          >
-            <Text style={styles.footerText} testID="login-footer-title">
-              {link.title ?? ''}
-            </Text>
-          </Pressable>
-        ))}
-      </View>
+        </View>
+        <View style={styles.footer} testID="login-footer">
+          {footerLinks.map((link, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="button"
+              style={styles.footerLink}
+              onPress={() => void footerLinkHandler(link.url)}
+            >
+              <Text style={styles.footerText} testID="login-footer-title">
+                {link.title ?? ''}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  fill: { flex: 1 },
-  column: { paddingHorizontal: 24, paddingTop: 48, paddingBottom: 24 },
+  content: { flexGrow: 1 },
+  // A form of a phone's width, in landscape too.
+  column: {
+    paddingHorizontal: 24,
+    paddingTop: 48,
+    paddingBottom: 24,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
   logo: { alignSelf: 'center', borderRadius: 16 },
   title: { fontSize: 32, textAlign: 'center', marginVertical: 24 },
   step: { marginTop: 16 },
+  // A row too wide for the screen wraps.
   footer: {
-    position: 'absolute',
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-around',

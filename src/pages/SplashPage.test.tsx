@@ -1,10 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { pressBack } from '../../test/backKey';
 import { fakes } from '../../test/fakes';
 import { FCM } from '../helpers/FCM';
 import { Api } from '../model/Api';
 import { AppNavigator } from '../AppNavigator';
 import { registerService } from '../platform/services';
+import { sizes } from '../variables/sizes';
+import { PAGE_ERROR_TEXT } from '../widgets/ErrorHook';
+import { STORE_UNREADABLE_TEXT } from './SplashPage';
 
 jest.mock('./Homepage', () => {
   const { Text, View } = jest.requireActual('react-native');
@@ -194,5 +197,76 @@ describe('the back key', () => {
     await advance(100);
     expect(pressBack()).toBe(true);
     expect(screen.getByTestId('splash-page')).toBeTruthy();
+  });
+});
+
+describe('a splash page that throws while rendering', () => {
+  it('shows the error view instead of a white screen, and its retry starts the page again, which routes', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    const screenWidth = sizes.screenWidth;
+    jest.spyOn(sizes, 'screenWidth').mockImplementation((page, percent) => {
+      if (broken) throw new Error('no screen size');
+      return screenWidth(page, percent);
+    });
+    startApp();
+    await advance(1_500);
+    expect(screen.getByText(PAGE_ERROR_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(fakes().crashReporter.fatal.map((error) => error.message)).toContain('no screen size');
+
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    await advance(1_500);
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+  });
+});
+
+describe('a store that cannot be read at start', () => {
+  const retry = () => screen.queryByRole('button', { name: 'تلاش مجدد' });
+  const stored = { tk: 'T', uid: '42', bu: BASE };
+
+  it('is read again a few times with a pause, then the splash says so and offers a retry; nothing stored goes', async () => {
+    fakes().preferences.failReads();
+    startApp(stored);
+    await advance(1_999);
+    expect(retry()).toBeNull();
+    await advance(1);
+    expect(screen.getByText(STORE_UNREADABLE_TEXT)).toBeTruthy();
+    expect(retry()).toBeTruthy();
+    expect(Object.fromEntries(fakes().preferences.values)).toEqual(stored);
+    expect(logEntries().filter((entry) => entry.startsWith('prefs-read '))).toHaveLength(3);
+    expect(fakes().crashReporter.fatal.map((error) => error.message)).toEqual([
+      "Could not decrypt the value for key 'bu' under keychain 'key_v1'. Caused by: Keystore operation failed",
+    ]);
+
+    // Still failing: the same view again after the same tries.
+    fireEvent.press(retry()!);
+    await advance(2_000);
+    expect(screen.getByText(STORE_UNREADABLE_TEXT)).toBeTruthy();
+
+    fakes().preferences.healReads();
+    fireEvent.press(retry()!);
+    await advance(1_500);
+    expect(homeArguments()).toEqual({ startUrl: BASE, writeCookies: 'false' });
+    expect(Object.fromEntries(fakes().preferences.values)).toEqual(stored);
+  });
+
+  it('that fails once only goes on to route after the pause, without showing anything', async () => {
+    fakes().preferences.failReads('tk');
+    startApp(stored);
+    await advance(0);
+    fakes().preferences.healReads();
+    await advance(1_000 + 1_500);
+    expect(retry()).toBeNull();
+    expect(homeArguments().startUrl).toBe(BASE);
+  });
+
+  it('lets the back key leave the app from its message, instead of trapping the user', async () => {
+    fakes().preferences.failReads();
+    startApp(stored);
+    await advance(2_000);
+    expect(screen.getByText(STORE_UNREADABLE_TEXT)).toBeTruthy();
+    expect(pressBack()).toBe(false);
   });
 });

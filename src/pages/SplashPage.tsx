@@ -1,18 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as AnimatedImage } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { arrivals } from '../helpers/arrivals';
-import { FCM, messagePageAddress } from '../helpers/FCM';
+import { reportFatal } from '../helpers/errorScope';
+import { messagePageAddress, PUSH_WAIT_MS, registerForPushWithinLimit } from '../helpers/FCM';
 import { Functions } from '../helpers/functions';
 import { delay, raceTimeout } from '../lib/timeout';
 import { Api } from '../model/Api';
 import { session } from '../model/session';
+import { readStoreAtStart } from '../model/storeAtStart';
 import { useBackKey } from '../navigation/backKey';
 import { pageNavigator } from '../navigation/navigator';
 import type { PushMessage } from '../platform/push';
 import { service } from '../platform/services';
-import { sizes } from '../variables/sizes';
+import { colors } from '../variables/colors';
+import { sizes, TOUCH_TARGET } from '../variables/sizes';
 import { useInsets } from '../widgets/insets';
 import { LOADING_LABEL } from '../widgets/Loading';
 
@@ -20,8 +23,9 @@ const logo = require('../../assets/images/logo.png');
 const loading = require('../../assets/images/loading.gif');
 const LOADING_ASPECT = 240 / 60;
 
-export const PUSH_WAIT_MS = 10_000;
 export const ROUTE_DELAY_MS = 1_500;
+export const STORE_UNREADABLE_TEXT = 'برنامه نمی‌تواند اطلاعات ذخیره‌شده خود را بخواند';
+const RETRY_TEXT = 'تلاش مجدد';
 
 /**
  * The first page of every run: finds a launch message, registers for push
@@ -34,8 +38,15 @@ export function SplashPage() {
   const shown = useRef(true);
   const startUrl = useRef<string | undefined>(undefined);
   const [logoAttempt, setLogoAttempt] = useState(0);
+  // Each start reads the store anew; a failed read shows its message instead of the logo.
+  const [start, setStart] = useState(0);
+  const [unreadable, setUnreadable] = useState(false);
 
-  useBackKey(useCallback(() => true, []));
+  // Refused while the page works towards the next one; from the message the user may leave.
+  useBackKey(
+    useCallback(() => true, []),
+    !unreadable,
+  );
 
   useEffect(() => {
     shown.current = true;
@@ -48,9 +59,14 @@ export function SplashPage() {
     };
 
     async function init() {
-      // A message page address needs the base address: a bare relative path
-      // would not load in the web view.
-      if (Api.baseUrl === '') await Api.init();
+      // Everything below reads the store; a message page address needs the
+      // base address (a bare relative path would not load in the web view).
+      const store = await readStoreAtStart((error) => Functions.log('prefs-read', error));
+      if (!store.read) {
+        reportFatal(store.error);
+        if (shown.current) setUnreadable(true);
+        return;
+      }
       // Links from other apps, the one that started the app first, for the whole run.
       arrivals.listen();
       // The push client may be missing altogether (its module failed to
@@ -81,14 +97,7 @@ export function SplashPage() {
       }
 
       if (await new Api().isLoggedIn()) {
-        if (shown.current) {
-          try {
-            const registration = await raceTimeout(FCM.initializeFCM(), PUSH_WAIT_MS);
-            if (registration.timedOut) Functions.log('fcm-initializeFCM', 'Timeout');
-          } catch (error) {
-            Functions.log('fcm-initializeFCM', error);
-          }
-        }
+        if (shown.current) await registerForPushWithinLimit();
         await delay(ROUTE_DELAY_MS);
         const writeCookies = await session.signedInByCookieOnly();
         routed = true;
@@ -109,7 +118,27 @@ export function SplashPage() {
     return () => {
       shown.current = false;
     };
-  }, [navigation]);
+  }, [navigation, start]);
+
+  if (unreadable) {
+    return (
+      <View style={[styles.page, styles.message]} testID="splash-page">
+        <Text style={styles.messageText}>{STORE_UNREADABLE_TEXT}</Text>
+        <Pressable
+          onPress={() => {
+            setUnreadable(false);
+            setStart((count) => count + 1);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_TEXT}
+          style={styles.retry}
+          testID="splash-retry"
+        >
+          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="splash-page">
@@ -136,4 +165,13 @@ export function SplashPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   loading: { position: 'absolute', width: 120 },
+  message: { paddingHorizontal: 24 },
+  messageText: { textAlign: 'center', writingDirection: 'rtl', marginBottom: 15 },
+  retry: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  retryText: { color: colors.primary, fontSize: 16 },
 });

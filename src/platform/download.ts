@@ -1,3 +1,5 @@
+import { addressForLog } from './webAddress';
+
 export interface DownloadResult {
   /** The reply's status code; absent when the client got none. */
   status: number | undefined;
@@ -82,18 +84,19 @@ export function isRedirect(status: number | undefined, location: string | undefi
   return status !== undefined && status >= 300 && status <= 399 && location !== undefined;
 }
 
-/** An absolute http(s) address, resolved against `base`; any other fails as a fetch. */
+/**
+ * An absolute http(s) address, resolved against `base`; any other fails as
+ * a fetch. The error names no more of it than a console line may show.
+ */
 function readableAddress(text: string, base?: string): string {
   let url: URL;
   try {
     url = new URL(text, base);
-  } catch (error) {
-    throw new DownloadFetchError(`Cannot read the address ${JSON.stringify(text)}`, {
-      cause: error,
-    });
+  } catch {
+    throw new DownloadFetchError('Cannot read a redirect address');
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new DownloadFetchError(`Cannot fetch the address ${JSON.stringify(text)}`);
+    throw new DownloadFetchError(`Cannot fetch an address of ${addressForLog(url.href)}`);
   }
   return url.toString();
 }

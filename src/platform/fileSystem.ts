@@ -24,4 +24,6 @@ export interface FileSystem {
   copy(from: string, to: string): Promise<void>;
   /** Appends the bytes that `base64` encodes to a file, created (with its folders) when missing. */
   appendBase64(path: string, base64: string): Promise<void>;
+  /** The file's first `length` bytes (fewer when it is shorter). */
+  readHead(path: string, length: number): Promise<Uint8Array>;
 }

@@ -12,7 +12,7 @@ export interface HttpReply {
   body: Uint8Array;
 }
 
-/** One request, one reply read to its end; redirects are the client's own. */
+/** One request, one reply read to its end; at most 5 redirects in a row are followed, more fail. */
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpReply>;
 }

@@ -37,6 +37,7 @@ const registrations: Registration[] = [
   ['qrScanner', 'QR scanner', () => require('./qrScanner.device').deviceQrScanner],
   ['process', 'process control', () => require('./process.device').deviceProcessControl],
   ['cookies', 'cookie manager', () => require('./cookies.device').deviceCookieManager],
+  ['keyboard', 'on-screen keyboard', () => require('./keyboard.device').deviceKeyboard],
   ['connectivity', 'network state', () => require('./connectivity.device').deviceConnectivity],
   ['share', 'share sheet', () => require('./share.device').deviceShareSheet],
   ['incomingLinks', 'incoming links', () => require('./incomingLinks.device').deviceIncomingLinks],

@@ -9,6 +9,7 @@ import type { FileSystem } from './fileSystem';
 import type { FirebaseApp } from './firebase';
 import type { Gallery } from './gallery';
 import type { HttpClient } from './http';
+import type { OnScreenKeyboard } from './keyboard';
 import type { IncomingLinks } from './incomingLinks';
 import type { LocalNotifications } from './localNotifications';
 import type { MediaScanner } from './mediaScanner';
@@ -47,6 +48,7 @@ export interface Services {
   gallery: Gallery;
   publicDownloads: PublicDownloads;
   qrScanner: QrScanner;
+  keyboard: OnScreenKeyboard;
   connectivity: Connectivity;
   share: ShareSheet;
   incomingLinks: IncomingLinks;

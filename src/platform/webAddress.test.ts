@@ -1,5 +1,5 @@
 import { hostileAddresses, hostileLoadTexts, hostilePushUrls } from '../../test/hostile';
-import { webAddress } from './webAddress';
+import { addressForLog, webAddress } from './webAddress';
 
 describe('webAddress', () => {
   it.each(hostileLoadTexts)('%s: none', (_label, text) => {
@@ -34,5 +34,26 @@ describe('webAddress', () => {
     ...hostilePushUrls.filter(([, value]) => typeof value !== 'string'),
   ])('%s: none', (_label, value) => {
     expect(webAddress(value)).toBeUndefined();
+  });
+});
+
+describe('addressForLog', () => {
+  it.each<[string | undefined, string]>([
+    [
+      'https://portal.example/Account/AppLogin?UserID=77&Key=K3Y#top',
+      'https://portal.example/Account/AppLogin',
+    ],
+    ['https://user:secret@PORTAL.example:8443/Panel', 'https://portal.example:8443/Panel'],
+    ['http://10.0.2.2:8080', 'http://10.0.2.2:8080/'],
+    ['javascript:alert(document.cookie)', 'javascript:'],
+    ['intent://scan/#Intent;S.key=K3Y;end', 'intent:'],
+    ['/Account/AppLogin?Key=K3Y', '(no address)'],
+    [undefined, ''],
+    [
+      `https://portal.example/${'a'.repeat(300)}?Key=K3Y`,
+      `https://portal.example/${'a'.repeat(199)}…`,
+    ],
+  ])('%p: %p', (text, logged) => {
+    expect(addressForLog(text)).toBe(logged);
   });
 });

@@ -26,6 +26,7 @@ jest.mock('react-native-webview', () => {
         mockLibrary.commands.push(`clearCache ${includeDiskFiles}`),
       reload: () => mockLibrary.commands.push('reload'),
       goBack: () => mockLibrary.commands.push('goBack'),
+      clearHistory: () => mockLibrary.commands.push('clearHistory'),
       stopLoading: () => mockLibrary.commands.push('stopLoading'),
     }));
     return <View />;
@@ -125,6 +126,26 @@ it('keeps the first address when the start address changes, and has no history o
   ]);
   view.unmount();
   expect(await controller().canGoBack()).toBe(false);
+});
+
+it('clears the history with the library command; no event built before the clear says otherwise until a new page starts', async () => {
+  const { controller } = mount();
+  const state = (canGoBack: boolean) =>
+    act(() =>
+      (mockLibrary.props.onNavigationStateChange as (state: { canGoBack: boolean }) => void)({
+        canGoBack,
+      }),
+    );
+  state(true);
+  controller().clearHistory();
+  expect(mockLibrary.commands).toEqual(['clearHistory']);
+  // The library hands over the navigation state after the page's own load handler.
+  state(true);
+  expect(await controller().canGoBack()).toBe(false);
+
+  fire('onLoadStart', { url: 'https://portal.example/Class/12', canGoBack: true });
+  state(true);
+  expect(await controller().canGoBack()).toBe(true);
 });
 
 it('lets the pull refresh only while the page is scrolled to its top', () => {

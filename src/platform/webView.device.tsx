@@ -10,6 +10,11 @@ type WebViewHandle = InstanceType<typeof WebView>;
 class Holder {
   current: WebViewHandle | null = null;
   canGoBack = false;
+  /**
+   * History was cleared and no page has started since: an event the web
+   * view built before the clear ran still says it can go back.
+   */
+  historyCleared = false;
   /** The last main-frame load failed: the platform's error page is shown. */
   lastLoadFailed = false;
   /** Its renderer is gone: Android says the view must never be used again. */
@@ -25,7 +30,17 @@ class Holder {
   }
 
   setCanGoBack(value: boolean): void {
-    this.canGoBack = value;
+    this.canGoBack = value && !this.historyCleared;
+  }
+
+  clearedHistory(): void {
+    this.historyCleared = true;
+    this.canGoBack = false;
+  }
+
+  /** A new entry in the history: its events tell the truth again. */
+  started(): void {
+    this.historyCleared = false;
   }
 
   setLastLoadFailed(value: boolean): void {
@@ -55,6 +70,11 @@ function createController(ref: Holder) {
     goBack: () => ref.current?.goBack(),
     // A web view that is gone (the error view took its place) has no history.
     canGoBack: async () => ref.current !== null && ref.canGoBack,
+    clearHistory() {
+      // The history state reaches JS only with the next event: until then it is known here.
+      ref.current?.clearHistory?.();
+      ref.clearedHistory();
+    },
     async clearCache() {
       ref.current?.clearCache?.(true);
     },
@@ -183,7 +203,10 @@ function DeviceWebView(props: PortalWebViewProps) {
             ? props.onShouldStartLoad(request.url, controller) === 'allow'
             : true
         }
-        onLoadStart={(event) => props.onLoadStart?.(event.nativeEvent.url || undefined, controller)}
+        onLoadStart={(event) => {
+          holder.started();
+          props.onLoadStart?.(event.nativeEvent.url || undefined, controller);
+        }}
         onLoad={(event) => {
           holder.setLastLoadFailed(false);
           props.onLoadStop?.(event.nativeEvent.url || undefined, controller);

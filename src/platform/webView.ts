@@ -13,6 +13,13 @@ export interface WebViewController {
   stopLoading(): void;
   goBack(): void;
   canGoBack(): Promise<boolean>;
+  /**
+   * Forgets the pages behind and ahead of the shown one, as Android's
+   * `WebView.clearHistory`: the last page that committed stays; a new load
+   * under way is kept, so the page it leaves stays behind it; while a move
+   * through the history is under way nothing is forgotten.
+   */
+  clearHistory(): void;
   /** Clears the cache, disk files included. */
   clearCache(): Promise<void>;
   /** Evaluates a script in the page's main world; resolves when it has run. */

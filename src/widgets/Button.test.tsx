@@ -5,7 +5,7 @@ import { Button } from './Button';
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('Button', () => {
-  it('runs onPressed on every press, busy or not, and never looks disabled', () => {
+  it('runs onPressed on every press, busy or not, and looks enabled unless told otherwise', () => {
     const presses: string[] = [];
     const { rerender } = render(
       <Button
@@ -37,6 +37,28 @@ describe('Button', () => {
     });
     // The 45 dp face sits in a touch target a finger can hit.
     expect(flat('b')).toMatchObject({ minHeight: 48, margin: 0 });
+  });
+
+  it('with enabled off, ignores presses and looks and reads as disabled, spinner and all', () => {
+    const presses: string[] = [];
+    render(
+      <Button
+        text="ورود"
+        onPressed={() => presses.push('press')}
+        isLoading
+        enabled={false}
+        height={45}
+        testID="b"
+      />,
+    );
+    fireEvent.press(screen.getByTestId('b'));
+    expect(presses).toEqual([]);
+    expect(screen.getByTestId('b').props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
+    expect(flat('b-face')).toMatchObject({ backgroundColor: '#2196F3', opacity: 0.6 });
+    expect(screen.getByTestId('loading')).toBeTruthy();
   });
 
   it("keeps the label white whatever colour its style names, with the style's size and weight", () => {

@@ -7,9 +7,11 @@ export interface ButtonProps {
   text: string;
   /** Size and weight come from here; the colour is always white. */
   textStyle?: TextStyle;
-  /** Runs on every press, busy or not: a busy page ignores presses itself. */
+  /** Runs on every press while enabled, busy or not. */
   onPressed: () => void;
   isLoading: boolean;
+  /** Absent means enabled; a disabled button ignores presses and looks it. */
+  enabled?: boolean;
   height: number;
   padding?: number;
   margin?: number;
@@ -19,31 +21,33 @@ export interface ButtonProps {
 const BUSY_WHITE = 'rgba(255, 255, 255, 0.6)';
 
 /**
- * The app's filled blue push button with square corners; never looks
- * disabled. A face lower than 48 dp sits in a 48 dp touch target, as
- * Material buttons do.
+ * The app's filled blue push button with square corners. A face lower than
+ * 48 dp sits in a 48 dp touch target, as Material buttons do.
  */
 export function Button({
   text,
   textStyle,
   onPressed,
   isLoading,
+  enabled,
   height,
   padding,
   margin,
   testID,
 }: ButtonProps) {
   const label = <Text style={[textStyle, styles.label]}>{text}</Text>;
+  const disabled = enabled === false;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ busy: isLoading }}
+      accessibilityState={{ busy: isLoading, disabled }}
+      disabled={disabled}
       onPress={onPressed}
       testID={testID}
       style={[styles.target, { margin: margin ?? 0 }]}
     >
       <View
-        style={[styles.button, { height, padding: padding ?? 0 }]}
+        style={[styles.button, { height, padding: padding ?? 0 }, disabled && styles.disabled]}
         testID={testID && `${testID}-face`}
       >
         {isLoading ? (
@@ -68,6 +72,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  disabled: { opacity: 0.6 },
   label: { color: colors.white },
   busyRow: {
     alignSelf: 'stretch',

@@ -1,11 +1,20 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reportFatal, toError } from '../helpers/errorScope';
 import { consoleLine } from '../lib/log';
+import { colors } from '../variables/colors';
+import { TOUCH_TARGET } from '../variables/sizes';
+import { insetPadding, useInsets } from './insets';
+
+export const PAGE_ERROR_TEXT = 'مشکلی در نمایش این صفحه پیش آمد';
+const RETRY_TEXT = 'تلاش مجدد';
 
 /**
  * Errors that React catches while it builds or lays out what it wraps: the
- * details go to the console, the error is recorded as fatal, and what it
- * wraps is left blank while the rest of the app runs on.
+ * details go to the console, the error is recorded as fatal, and a small
+ * error view stands in for what it wraps, whose retry builds it anew (a
+ * page's state and its start-up work begin again). The rest of the app
+ * runs on.
  */
 export class ErrorHook extends Component<{ children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
@@ -22,7 +31,44 @@ export class ErrorHook extends Component<{ children: ReactNode }, { failed: bool
     reportFatal(details);
   }
 
+  private readonly retry = () => this.setState({ failed: false });
+
   render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? <PageErrorView onRetry={this.retry} /> : this.props.children;
   }
 }
+
+function PageErrorView({ onRetry }: { onRetry: () => void }) {
+  const insets = useInsets();
+  return (
+    <View style={[styles.page, insetPadding(insets)]} testID="page-error">
+      <Text style={styles.text}>{PAGE_ERROR_TEXT}</Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_TEXT}
+        style={styles.retry}
+        testID="page-error-retry"
+      >
+        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { textAlign: 'center', writingDirection: 'rtl', marginBottom: 15, marginHorizontal: 24 },
+  retry: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+  },
+  retryText: { color: colors.primary, fontSize: 16 },
+});

@@ -26,12 +26,15 @@ export function usePageArea(): { insets: EdgeInsets; size: PageSize } {
   };
 }
 
-/** Keeps a page's content clear of the system bars; its background still runs under them. */
-export function insetPadding(insets: EdgeInsets): ViewStyle {
+/**
+ * Keeps a page's content clear of the system bars, and of the on-screen
+ * keyboard by the height given; its background still runs under them.
+ */
+export function insetPadding(insets: EdgeInsets, keyboardHeight = 0): ViewStyle {
   return {
     paddingTop: insets.top,
     paddingRight: insets.right,
-    paddingBottom: insets.bottom,
+    paddingBottom: insets.bottom + keyboardHeight,
     paddingLeft: insets.left,
   };
 }

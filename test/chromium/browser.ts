@@ -77,6 +77,8 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      // Chrome reloads its error pages by itself a second after they show; a web view never does.
+      '--disable-auto-reload',
       // A camera and a microphone for pages to ask for, as a phone has.
       '--use-fake-device-for-media-stream',
       ...extraArgs,

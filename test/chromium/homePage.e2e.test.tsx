@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { Browser } from 'playwright-core';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { appSignInUrl } from '../../portal/sessions';
 import { findAccountById } from '../../portal/data';
 import { Api } from '../../src/model/Api';
@@ -113,6 +114,46 @@ it.each(['/Panel/PanelHome/Exit', '/Students/SHome/Exit'])(
     expect(Api.baseUrl).toBe(Api.defaultBaseUrl);
   },
 );
+
+describe('after a sign-out, the back key', () => {
+  /** The system back key; answers whether the app left. */
+  async function back(): Promise<'left' | 'stayed'> {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    try {
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      // The web view is asked first; a history move would commit within this.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return exit.mock.calls.length > 0 ? 'left' : 'stayed';
+    } finally {
+      exit.mockRestore();
+    }
+  }
+
+  async function openLink(href: string, path: string) {
+    await click(`a[href="${href}"]`);
+    await waitFor(() => expect(new URL(page().url()).pathname).toBe(path), { timeout: 5_000 });
+  }
+
+  it('never brings back a signed-in page nor the sign-in address: the sign-out page is a first page', async () => {
+    await signedIn();
+    await openLink('/Portal/Inbox', '/Portal/Inbox');
+    await openLink('/Panel/PanelHome', '/Panel/PanelHome');
+    await openLink('/Panel/PanelHome/Exit', '/Panel/PanelHome/Exit');
+    await waitFor(() => expect(fakes().preferences.values.size).toBe(0));
+    await waitFor(async () => expect(await view().canGoBack()).toBe(false), { timeout: 5_000 });
+    const exitPage = page().url();
+    portal.requests.length = 0;
+
+    expect(await back()).toBe('stayed');
+    expect(page().url()).toBe(exitPage);
+    expect(await back()).toBe('left');
+    expect(page().url()).toBe(exitPage);
+    expect(portal.requests.map((request) => request.path)).toEqual([]);
+    expect(screen.queryByTestId('login-page')).toBeNull();
+  });
+});
 
 it('serves each marker and the extension test on the portal’s own links', async () => {
   await signedIn();

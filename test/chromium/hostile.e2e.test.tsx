@@ -138,7 +138,11 @@ describe('a scanned text is loaded only when it is an http(s) address', () => {
       undefined,
       shown,
       [],
-      [`!###! Not loaded (scanned code), no http(s) address: ${JSON.stringify(text)}`],
+      [
+        expect.stringMatching(
+          /^!###! Not loaded \((push message|scanned code)\), no http\(s\) address: ([a-z]+:|\(no address\))$/,
+        ),
+      ],
     ]);
   });
 

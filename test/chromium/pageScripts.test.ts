@@ -290,8 +290,15 @@ describe('mediaGuardScript', () => {
     );
   }
 
-  it.each(['https://portal.example/', '', 'not an address'])(
-    'refuses camera and microphone to pages of other hosts (portal %p)',
+  it.each([
+    'https://portal.example/',
+    '',
+    'not an address',
+    // The portal's host on another port, or over plain http, is another server.
+    'https://school.test:8443/',
+    'http://school.test/',
+  ])(
+    'refuses camera and microphone to pages of other origins (portal %p)',
     async (portalBaseUrl) => {
       expect(await userMedia(portalBaseUrl)).toBe(true);
       const answer = await page.evaluate(() =>
@@ -304,7 +311,7 @@ describe('mediaGuardScript', () => {
     },
   );
 
-  it.each(['https://www.school.test/', 'http://SCHOOL.test:8080/portal/'])(
+  it.each(['https://www.school.test/', 'https://SCHOOL.test:443/portal/'])(
     'leaves the portal’s own pages alone (%s)',
     async (portalBaseUrl) => {
       expect(await userMedia(portalBaseUrl)).toBe(false);

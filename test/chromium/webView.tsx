@@ -10,15 +10,15 @@
 // a load that gets no document reports its stop and its error, then the
 // error page takes the address's history entry with a load start, and a
 // reload there loads the address again; the bridge in every frame, with
-// the sender frame's origin ("null" for a sandboxed one); one cookie store.
-// Navigations to other schemes (tel:, whatsapp:, blob:) are offered too, and
-// one allowed that no page comes for ends on the error page (-10).
-// Camera, microphone and location go to the trusted origin alone, in every
-// frame, as the patched device decides: the browser grants them to that
-// origin only, and every document of another origin, frames included, is
-// served with a permissions policy that withholds them (Chromium would
-// otherwise let a frame with allow="camera" use the grant of the page
-// around it). Downloads the page starts go to the app when it listens, with
+// the sender frame's origin ("null" for a sandboxed one); one cookie store;
+// clearHistory keeps what Android's keeps. Navigations to other schemes
+// (tel:, whatsapp:, blob:) are offered too, and one allowed that no page
+// comes for ends on the error page (-10). Camera, microphone and location
+// go to the trusted origin alone, in every frame, as the patched device
+// decides: the browser grants them to that origin only, and every document
+// of another origin, frames included, is served with a permissions policy
+// that withholds them (Chromium would otherwise let a frame with
+// allow="camera" use the grant of the page around it). Downloads the page starts go to the app when it listens, with
 // the reply's Content-Disposition and type, and are not saved by the
 // browser. A renderer that crashes (CDP's Page.crash) or is killed (the page
 // closed under it) is reported once, with the address shown; the view then
@@ -117,6 +117,10 @@ export class ChromiumWebView implements WebViewController {
   private cdp: CDPSession | undefined;
   /** The next document request for this address is not offered (first load, reload, back). */
   private unoffered: string | undefined;
+  /** A move back through the history is under way: Android clears no history then. */
+  private movingInHistory = false;
+  /** The first history entry not cleared away. */
+  private historyStart = 0;
   /** Addresses whose approval said cancel: their failure is no load error. */
   private readonly cancelled = new Set<string>();
   private readonly ready: Promise<void>;
@@ -438,18 +442,34 @@ export class ChromiumWebView implements WebViewController {
 
   goBack(): void {
     if (this.gone) return;
+    this.movingInHistory = true;
     void (async () => {
       const history = await this.cdp?.send('Page.getNavigationHistory');
-      if (!history || history.currentIndex === 0) return;
+      if (!history || history.currentIndex <= this.historyStart) return;
       this.unoffered = history.entries[history.currentIndex - 1].url;
       await this.page?.goBack({ waitUntil: 'commit' });
+    })()
+      .catch(() => undefined)
+      .finally(() => (this.movingInHistory = false));
+  }
+
+  clearHistory(): void {
+    // As Android's (NavigationControllerAndroid::ClearHistory, which prunes
+    // all but the last committed entry when it can): the entries before the
+    // last committed one are walled off; a new load under way, not yet an
+    // entry, stays after it; while a history move is pending nothing goes.
+    // DevTools cannot prune while a load is under way, so the wall is kept here.
+    if (this.gone || this.movingInHistory) return;
+    void (async () => {
+      const history = await this.cdp?.send('Page.getNavigationHistory');
+      if (history) this.historyStart = history.currentIndex;
     })().catch(() => undefined);
   }
 
   async canGoBack(): Promise<boolean> {
     if (this.closed || this.gone) return false;
     const history = await this.cdp?.send('Page.getNavigationHistory');
-    return history !== undefined && history.currentIndex > 0;
+    return history !== undefined && history.currentIndex > this.historyStart;
   }
 
   async clearCache(): Promise<void> {

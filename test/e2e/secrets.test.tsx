@@ -10,7 +10,9 @@ const PASSWORD = 'Pw+canary/7Q=&x y';
 const TOKEN = 'tok.CANARY-4f9a/Zk+==';
 const COOKIE = 'sid-CANARY~9e1c"p;q';
 const PUSH_TOKEN = 'push:CANARY_b81d';
-const CANARIES = [PASSWORD, TOKEN, COOKIE, PUSH_TOKEN];
+// The key of the sign-in address the password reply and a sign-in code carry.
+const KEY = 'Key-CANARY.5d3a';
+const CANARIES = [PASSWORD, TOKEN, COOKIE, PUSH_TOKEN, KEY];
 
 /** Every form in which a canary could leak into a line. */
 function encodings(secret: string): string[] {
@@ -43,14 +45,18 @@ beforeAll(async () => {
       case '/api/CheckUserName':
         return reply({ Success: true, UserID: '77' });
       case '/api/GetHeaderData':
-        return reply({ Success: true, Updated: false, Links: [] });
+        return reply({
+          Success: true,
+          Updated: false,
+          Links: [{ Title: 'ورود با کد QR', URL: `${portal.url}Home/Scan?target=qrcode` }],
+        });
       case '/api/CheckPassword':
         return url.searchParams.get('Password') === PASSWORD
           ? reply({
               Success: true,
               UserID: '77',
               Token: TOKEN,
-              URL: `${portal.url}Panel/PanelHome`,
+              URL: signInAddress(),
             })
           : reply({ Success: false, Message: 'رمز اشتباه است' });
       case '/files/report.pdf':
@@ -63,9 +69,20 @@ beforeAll(async () => {
 });
 afterAll(() => portal.close());
 
-it('no secret reaches a log, and none survives sign-out', async () => {
-  fakes().preferences.values.set('bu', portal.url);
-  fakes().push.token = PUSH_TOKEN;
+/** The portal's sign-in page for the app, its key in the query. */
+const signInAddress = () =>
+  `${portal.url}Account/AppLogin?UserID=77&Key=${encodeURIComponent(KEY)}`;
+
+/** Every line the app wrote where a device keeps them: console, developer log, crash reports. */
+function writtenLines(): string[] {
+  return [
+    ...fakes().console.lines,
+    ...fakes().devLog.entries.map(({ name, message }) => `${name} ${message}`),
+    ...fakes().crashReporter.fatal.map((error) => `${error.message}\n${error.stack ?? ''}`),
+  ];
+}
+
+function renderApp() {
   render(
     <>
       <AppNavigator />
@@ -73,6 +90,12 @@ it('no secret reaches a log, and none survives sign-out', async () => {
       <DialogHost />
     </>,
   );
+}
+
+it('no secret reaches a log, and none survives sign-out', async () => {
+  fakes().preferences.values.set('bu', portal.url);
+  fakes().push.token = PUSH_TOKEN;
+  renderApp();
 
   // Sign in natively.
   await waitFor(() => screen.getByTestId('login-username'), { timeout: 4_000 });
@@ -83,6 +106,7 @@ it('no secret reaches a log, and none survives sign-out', async () => {
   await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
   await waitFor(() => screen.getByTestId('home-page'));
   expect(fakes().preferences.values.get('tk')).toBe(TOKEN);
+  expect(fakes().webView.current().url).toBe(signInAddress());
 
   // Browse: the portal's page sets its session cookie, the bridge captures it.
   const view = fakes().webView.current();
@@ -101,13 +125,32 @@ it('no secret reaches a log, and none survives sign-out', async () => {
   await act(async () => view.tap(`${portal.url}Panel/PanelHome/Exit`));
   await waitFor(() => expect(fakes().preferences.values.size).toBe(0));
 
-  const lines = [
-    ...fakes().console.lines,
-    ...fakes().devLog.entries.map(({ name, message }) => `${name} ${message}`),
-    ...fakes().crashReporter.fatal.map((error) => `${error.message}\n${error.stack ?? ''}`),
-  ];
+  const lines = writtenLines();
   expect(lines.length).toBeGreaterThan(0);
   expect(leaks(lines)).toEqual([]);
   expect(leaks([...fakes().preferences.values.values()])).toEqual([]);
   expect(leaks(fakes().cookies.jar.map((cookie) => cookie.value ?? ''))).toEqual([]);
+});
+
+it('no sign-in key reaches a log on the way in by a sign-in code', async () => {
+  fakes().preferences.values.set('bu', portal.url);
+  renderApp();
+  await waitFor(() => screen.getByText('ورود با کد QR'), { timeout: 4_000 });
+  fireEvent.press(screen.getByText('ورود با کد QR'));
+  await waitFor(() => screen.getByTestId('qr-scanner-view'));
+  act(() => void fakes().qrScanner.becomeReady());
+  act(() => void fakes().qrScanner.show(signInAddress()));
+  await waitFor(() => screen.getByTestId('home-page'));
+  const view = fakes().webView.current();
+  expect(view.url).toBe(signInAddress());
+  await act(async () => view.completeLoad());
+
+  const lines = writtenLines();
+  expect(
+    lines.filter((line) => line.startsWith('Value is ') || line.startsWith('!###! Url is')),
+  ).toEqual([
+    `Value is ${portal.url}Account/AppLogin`,
+    `!###! Url is ${portal.url}Account/AppLogin`,
+  ]);
+  expect(leaks(lines)).toEqual([]);
 });

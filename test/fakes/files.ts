@@ -173,6 +173,17 @@ export class FakeFileSystem implements FileSystem {
     }
   }
 
+  async readHead(devicePath: string, length: number): Promise<Uint8Array> {
+    const file = await open(await this.disk.real(devicePath), 'r');
+    try {
+      const buffer = Buffer.alloc(length);
+      const { bytesRead } = await file.read(buffer, 0, length, 0);
+      return new Uint8Array(buffer.subarray(0, bytesRead));
+    } finally {
+      await file.close();
+    }
+  }
+
   async appendBase64(devicePath: string, base64: string): Promise<void> {
     // As android.util.Base64 decodes: characters outside the alphabet are
     // skipped, a "=" before the end or one lone last character fails.

@@ -9,6 +9,7 @@ import { FakeIncomingLinks } from './incomingLinks';
 import { FakeDeviceInfo } from './device';
 import { FakeLocalNotifications } from './localNotifications';
 import { FakeConsole, FakeDevLog } from './log';
+import { FakeKeyboard } from './keyboard';
 import { FakeKeyValueStore } from './preferences';
 import { FakeProcessControl } from './process';
 import { FakePushClient } from './push';
@@ -54,6 +55,7 @@ function createFakes() {
     process: new FakeProcessControl(),
     webView: new FakeWebViewHost(permissions),
     cookies: new FakeCookieManager(),
+    keyboard: new FakeKeyboard(),
     connectivity: new FakeConnectivity(),
     share: new FakeShareSheet(),
     incomingLinks: new FakeIncomingLinks(),

@@ -1,15 +1,30 @@
 import type { KeyValueStore } from '../../src/platform/preferences';
 
+/** As expo-secure-store's DecryptException reaches JS: its message and inferred code. */
+function decryptError(key: string): Error {
+  return Object.assign(
+    new Error(
+      `Could not decrypt the value for key '${key}' under keychain 'key_v1'. Caused by: Keystore operation failed`,
+    ),
+    { code: 'ERR_DECRYPT' },
+  );
+}
+
 /**
- * A store that stores. As expo-secure-store on Android: a value whose Keystore
- * key is gone or changed (app reinstalled, key invalidated) reads as null and
- * its entry is dropped; any other read failure (the Keystore failing, a
- * garbled entry) throws and leaves the entry where it is.
+ * A store that stores, failing as expo-secure-store does on Android
+ * (SecureStoreModule.getItemImpl): a key with no entry reads as null before
+ * anything is decrypted; an entry whose Keystore key is gone or changed
+ * (app reinstalled, key invalidated) reads as null and the entry is
+ * dropped; any other read failure (the Keystore failing, a garbled entry)
+ * rejects with a DecryptException and leaves the entry where it is. Every
+ * value sits under the one Keystore key "key_v1", so a failing Keystore
+ * fails them all.
  */
 export class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, string>();
   private readonly undecryptable = new Set<string>();
-  private readonly readFailures = new Map<string, Error>();
+  /** Keys whose reads fail; "*" for every key (the Keystore itself). */
+  private readonly readFailures = new Set<string>();
   failWrites = false;
 
   constructor(initial: Record<string, string> = {}) {
@@ -21,14 +36,9 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.undecryptable.add(key);
   }
 
-  /** Reads of the key fail until `healReads` (a Keystore that fails for a while). */
-  failReads(key: string): void {
-    this.readFailures.set(
-      key,
-      new Error(
-        `Could not decrypt the value for key '${key}' under keychain 'key_v1'. Caused by: Keystore operation failed`,
-      ),
-    );
+  /** Reads of the key, or with none given of every stored value, fail until `healReads`. */
+  failReads(key = '*'): void {
+    this.readFailures.add(key);
   }
 
   healReads(): void {
@@ -36,8 +46,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   async getItem(key: string): Promise<string | null> {
-    const failure = this.readFailures.get(key);
-    if (failure && this.values.has(key)) throw failure;
+    if (!this.values.has(key)) return null;
+    if (this.readFailures.has('*') || this.readFailures.has(key)) throw decryptError(key);
     if (this.undecryptable.has(key)) {
       this.undecryptable.delete(key);
       this.values.delete(key);

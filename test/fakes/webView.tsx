@@ -302,6 +302,13 @@ export class FakeWebView implements WebViewController {
     return this.alive && this.index > 0;
   }
 
+  /** As Android's clearHistory; this fake commits a load as it begins, so the shown page is the last committed. */
+  clearHistory(): void {
+    if (this.index < 0) return;
+    this.history.splice(0, this.history.length, this.history[this.index]!);
+    this.index = 0;
+  }
+
   async clearCache(): Promise<void> {
     if (this.alive) this.cacheClears++;
   }

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from 'react-native';
 import { colors } from '../../variables/colors';
 import { TOUCH_TARGET } from '../../variables/sizes';
 import { PFormContext } from './PForm';
@@ -14,8 +14,21 @@ export interface PFormTextInputProps {
   obscureText?: boolean;
   /** Applied in order to every change of the text. */
   inputFormatters?: ((text: string) => string)[];
+  /** What the field holds, for the system's autofill and password managers. */
+  autofill?: 'username' | 'password';
+  /** The keyboard's action key, and what it does. */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmit?: () => void;
+  /** Focused as soon as it is shown. */
+  autoFocus?: boolean;
   testID?: string;
 }
+
+// Android's autofill hints, and the same for Apple's keychain.
+const AUTOFILL = {
+  username: { autoComplete: 'username', textContentType: 'username' },
+  password: { autoComplete: 'current-password', textContentType: 'password' },
+} as const;
 
 /** The sign-in form's text field: centred text, outlined, validated and saved by its `PForm`. */
 export function PFormTextInput({
@@ -25,6 +38,10 @@ export function PFormTextInput({
   enabled,
   obscureText,
   inputFormatters,
+  autofill,
+  returnKeyType,
+  onSubmit,
+  autoFocus,
   testID,
 }: PFormTextInputProps) {
   const register = useContext(PFormContext);
@@ -72,6 +89,10 @@ export function PFormTextInput({
         autoCorrect={false}
         spellCheck={false}
         autoCapitalize="none"
+        {...(autofill ? { ...AUTOFILL[autofill], importantForAutofill: 'yes' as const } : {})}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmit}
+        autoFocus={autoFocus}
         style={[
           styles.field,
           // The hint is drawn at the field's font size, so the empty field takes the hint's.

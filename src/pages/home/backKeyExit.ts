@@ -5,6 +5,7 @@ import { Functions } from '../../helpers/functions';
 import { useBackKey } from '../../navigation/backKey';
 import { closePage, type Navigation } from '../../navigation/navigator';
 import type { PageLife } from '../../navigation/pageLife';
+import type { WebViewController } from '../../platform/webView';
 import type { HomeRef } from './homeRef';
 
 export const EXIT_WINDOW_MS = 1_500;
@@ -20,11 +21,13 @@ export function useBackKeyExit(
   navigation: Navigation,
   routeKey: string,
   enabled: boolean,
+  /** True when the web view's history is not to be used (after a sign-out). */
+  historyForgotten: (controller: WebViewController) => boolean = () => false,
 ): void {
   const onBack = useCallback(() => {
     void (async () => {
       const controller = homeRef.current.webViewController;
-      if (controller && (await controller.canGoBack())) {
+      if (controller && !historyForgotten(controller) && (await controller.canGoBack())) {
         controller.goBack();
         return;
       }
@@ -42,6 +45,6 @@ export function useBackKeyExit(
       BackHandler.exitApp();
     })().catch(reportFatal);
     return true;
-  }, [homeRef, life, navigation, routeKey]);
+  }, [homeRef, life, navigation, routeKey, historyForgotten]);
   useBackKey(onBack, enabled);
 }

@@ -1,6 +1,7 @@
 import { useCallback, useState, type RefObject } from 'react';
 import { reportFatal } from '../../helpers/errorScope';
-import { createRouter } from '../../helpers/routing';
+import { Functions } from '../../helpers/functions';
+import { createRouter, isTrustedPage } from '../../helpers/routing';
 import { pageNavigator, type Navigation } from '../../navigation/navigator';
 import type { Verdict, WebViewController } from '../../platform/webView';
 import type { DownloadContext } from '../../helpers/downloader';
@@ -19,8 +20,11 @@ interface RoutedPage {
 
 /**
  * The link routing (`handleUrls`): every navigation offered for approval
- * gets its verdict, every load start its actions; a new window opens in
- * place, through the routing like any navigation.
+ * gets its verdict, every load start its actions. A new window opens in
+ * place, through the routing like any navigation, when it is a trusted
+ * page's address; any other goes to the outside browser, so that a frame
+ * (a sandboxed one included, which may not navigate the top page) cannot
+ * replace the page shown.
  */
 export function useLinkRouting(page: RoutedPage) {
   // The router writes the current path into the ref at each navigation,
@@ -59,9 +63,35 @@ export function useLinkRouting(page: RoutedPage) {
     [router],
   );
   const onOpenWindow = useCallback(
-    (url: string, controller: WebViewController) => void controller.loadUrl(url).catch(reportFatal),
-    [],
+    (url: string, controller: WebViewController) => {
+      if (isTrustedPage(url, page.startUrl)) void controller.loadUrl(url).catch(reportFatal);
+      else void Functions.urlLauncher(url).catch(reportFatal);
+    },
+    [page.startUrl],
+  );
+  /**
+   * A web view was made: the routing starts again from its start address,
+   * and the handle the page keeps tells it of the history moves it makes.
+   */
+  const webViewCreated = useCallback(
+    (controller: WebViewController, startAddress: string): WebViewController => {
+      router.webViewCreated(startAddress);
+      return {
+        loadUrl: (url) => controller.loadUrl(url),
+        reload: () => controller.reload(),
+        stopLoading: () => controller.stopLoading(),
+        goBack: () => {
+          router.historyMoved();
+          controller.goBack();
+        },
+        canGoBack: () => controller.canGoBack(),
+        clearHistory: () => controller.clearHistory(),
+        clearCache: () => controller.clearCache(),
+        evaluateJavascript: (source) => controller.evaluateJavascript(source),
+      };
+    },
+    [router],
   );
 
-  return { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival };
+  return { onShouldStartLoad, onLoadStart, onOpenWindow, onArrival, webViewCreated };
 }

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { decodeBridgeCall } from '../../helpers/bridgeCalls';
-import { downloadHookScript } from '../../helpers/downloadHook';
+import { downloadHookScript, pieceWrittenScript } from '../../helpers/downloadHook';
 import { downloader, type DownloadContext } from '../../helpers/downloader';
 import { reportFatal } from '../../helpers/errorScope';
 import { createPageFileReceiver } from '../../helpers/pageFiles';
@@ -46,6 +46,13 @@ export function usePageBridge(
             .catch(reportFatal);
           return;
         case 'fileStart':
+          // Each piece written is answered in the page that sent the file; one gone hears nothing.
+          receiveFile(call, (index) => {
+            controller
+              .evaluateJavascript(pieceWrittenScript(call.id, index))
+              .catch(() => undefined);
+          });
+          return;
         case 'fileChunk':
         case 'fileEnd':
         case 'fileFailed':

@@ -26,6 +26,7 @@ export type AgentMessage =
   | { type: 'approve'; id: number; url: string }
   | { type: 'openWindow'; url: string }
   | { type: 'bridge'; data: string }
+  | { type: 'fullscreen'; fullscreen: boolean }
   /** A field that takes typing got or lost the focus: the preview's keyboard hears it itself. */
   | { type: 'keyboard'; shown: boolean }
   | { type: 'evalDone'; id: number; error?: string };
@@ -185,6 +186,9 @@ export class IframeWebView implements WebViewController {
         // The bridge exists only while the app listens; the sender is the frame's origin.
         props.onMessage?.({ data: message.data, origin }, this);
         break;
+      case 'fullscreen':
+        props.onFullscreenChange?.(message.fullscreen, this);
+        break;
       case 'evalDone': {
         const waiting = this.evals.get(message.id);
         this.evals.delete(message.id);
@@ -251,6 +255,15 @@ export class IframeWebView implements WebViewController {
 
   async clearCache(): Promise<void> {
     // A page cannot clear the browser's cache; the preview serves portal pages uncached anyway.
+  }
+
+  exitFullscreen(): void {
+    this.post({ type: 'exitFullscreen' });
+  }
+
+  print(): void {
+    // The browser's print dialog for the frame's page, named by the browser after its title.
+    this.post({ type: 'print' });
   }
 
   evaluateJavascript(source: string): Promise<void> {
@@ -331,7 +344,12 @@ function IframeWebViewComponent({
         src: first.src,
         name: first.name,
         title: 'پرتال',
-        allow: first.allow,
+        // The portal's camera, microphone and location; full screen only when the
+        // device's setting allows a page's element to go full screen.
+        allow:
+          [first.allow, props.allowsFullscreenVideo ? 'fullscreen' : undefined]
+            .filter(Boolean)
+            .join('; ') || undefined,
         onLoad: () => view.frameLoaded(),
         style: { border: 0, width: '100%', height: '100%', display: 'block' },
       })}

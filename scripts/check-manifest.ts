@@ -40,7 +40,8 @@ const EXPECTED_PERMISSIONS: Record<string, number | undefined> = {
   'android.permission.READ_EXTERNAL_STORAGE': 32, // gallery below Android 13
 };
 
-// canOpenURL resolves a VIEW intent; tel, mailto and sms also open with their own actions.
+// canOpenURL resolves a VIEW intent; tel, mailto and sms also open with their
+// own actions; portal pages link to the messengers and the store.
 const QUERY_INTENTS: [action: string, scheme: string][] = [
   ['VIEW', 'http'],
   ['VIEW', 'https'],
@@ -50,6 +51,10 @@ const QUERY_INTENTS: [action: string, scheme: string][] = [
   ['SENDTO', 'mailto'],
   ['VIEW', 'sms'],
   ['SENDTO', 'sms'],
+  ['VIEW', 'smsto'],
+  ['VIEW', 'whatsapp'],
+  ['VIEW', 'tg'],
+  ['VIEW', 'market'],
 ];
 
 // What a portal page's file input opens must be visible on Android 11+: the
@@ -60,6 +65,9 @@ const FILE_CHOOSER_ACTIONS = [
   'android.media.action.VIDEO_CAPTURE',
   'android.intent.action.GET_CONTENT',
 ];
+
+// What a rotation changes of the configuration.
+const ROTATION_CHANGES = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'];
 
 // The build variants whose manifests are merged and checked, and whether each
 // may speak plain http: the debuggable ones load their code from Metro and
@@ -231,6 +239,16 @@ function check(project: Project): string[] {
 
   const application = list(manifest, 'application')[0] ?? {};
   expect(application['android:debuggable'] === undefined, 'not debuggable in release builds');
+  // A full-screen video turns with the phone: a rotation must not restart the
+  // activity (the video, the page and the app's state would go with it).
+  const main = list(application, 'activity').find(
+    (activity) => activity['android:name'] === '.MainActivity',
+  );
+  const handled = (main && attribute(main, 'android:configChanges'))?.split('|') ?? [];
+  expect(
+    ROTATION_CHANGES.every((change) => handled.includes(change)),
+    `the main activity takes a rotation itself (${ROTATION_CHANGES.join(', ')})`,
+  );
   expect(application['android:supportsRtl'] === 'false', 'the root is laid out left to right');
   const safeBrowsing = list(application, 'meta-data').find(
     (item) => item['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing',

@@ -1,6 +1,10 @@
 import { consoleLine } from '../lib/log';
+import { Api } from '../model/Api';
 import type { NotificationChannel, NotificationTap } from '../platform/localNotifications';
 import { service } from '../platform/services';
+import type { Unsubscribe } from '../platform/types';
+import { arrivals } from './arrivals';
+import { messagePageAddress } from './FCM';
 
 /** Every local notification goes on this one channel. */
 export const MESSENGER_CHANNEL: NotificationChannel = {
@@ -13,15 +17,52 @@ export const MESSENGER_CHANNEL: NotificationChannel = {
   badge: true,
 };
 
-/** Payload of a local notification; a foreground push message carries none. */
+/** Payload of a local notification; a foreground push message carries its "url". */
 export type NotificationPayload = Record<string, unknown>;
+
+/** Gets the "url" of a push message whose notification, shown in front, was tapped. */
+type MessageTapListener = (url: unknown) => void;
+
+let messageTapListener: MessageTapListener | undefined;
+
+/**
+ * The home page listens to taps on the push messages it showed, for as long
+ * as it is there; the result stops it.
+ */
+export function onMessageTap(listener: MessageTapListener): Unsubscribe {
+  messageTapListener = listener;
+  return () => {
+    if (messageTapListener === listener) messageTapListener = undefined;
+  };
+}
+
+/**
+ * A message's page tapped while no home page is shown (the app was ended
+ * since, or no one is signed in): the next home page opens it, as it opens
+ * a push message tapped then.
+ */
+function keepForTheHomePage(url: unknown): void {
+  const keep = () => arrivals.pushOpened(messagePageAddress({ data: { url } }));
+  // A tap that starts the app may come before the base address is loaded.
+  if (Api.baseUrl === '') void Api.init().then(keep, () => undefined);
+  else keep();
+}
 
 /** What a tap on one of the app's notifications does. */
 export function onNotificationTap(payload: string | undefined): void {
   try {
-    const decoded = JSON.parse(payload ?? '{}') as { state?: unknown; path?: unknown } | null;
+    const decoded = JSON.parse(payload ?? '{}') as {
+      state?: unknown;
+      path?: unknown;
+      url?: unknown;
+    } | null;
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
       throw new TypeError(`The payload ${String(decoded)} is not an object`);
+    }
+    if (decoded.url != null) {
+      if (messageTapListener) messageTapListener(decoded.url);
+      else keepForTheHomePage(decoded.url);
+      return;
     }
     if (decoded.state === 'finish' && decoded.path != null) {
       service('fileOpener')
@@ -104,9 +145,10 @@ export class LocalNotification {
     }
   }
 
-  /** A fresh process: not set up, no tap handled. */
+  /** A fresh process: not set up, no tap handled, nobody listening to message taps. */
   static reset(): void {
     LocalNotification.initialisation = undefined;
     LocalNotification.handledTaps = new Set();
+    messageTapListener = undefined;
   }
 }

@@ -11,7 +11,9 @@
 // error page takes the address's history entry with a load start, and a
 // reload there loads the address again; the bridge in every frame, with
 // the sender frame's origin ("null" for a sandboxed one); one cookie store;
-// clearHistory keeps what Android's keeps. Camera, microphone and location
+// clearHistory keeps what Android's keeps. Navigations to other schemes
+// (tel:, whatsapp:, blob:) are offered too, and one allowed that no page
+// comes for ends on the error page (-10). Camera, microphone and location
 // go to the trusted origin alone, in every frame, as the patched device
 // decides: the browser grants them to that origin only, and every document
 // of another origin, frames included, is served with a permissions policy
@@ -20,7 +22,13 @@
 // the reply's Content-Disposition and type, and are not saved by the
 // browser. A renderer that crashes (CDP's Page.crash) or is killed (the page
 // closed under it) is reported once, with the address shown; the view then
-// reports nothing more and its handle does nothing.
+// reports nothing more and its handle does nothing. An element goes full
+// screen only when the app allows it (otherwise every document is served
+// with a permissions policy that refuses it, as the device's web view
+// refuses it without a full-screen client); the main document's changes are
+// reported, and a new document ends it. window.print() does nothing, as on
+// the device; the app's print makes a PDF of the page shown (CDP's
+// Page.printToPDF, the page's print styles), one at a time.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -50,7 +58,15 @@ function androidCode(errorText: string): number {
 }
 
 const DEVICE_FEATURES = ['camera', 'microphone', 'geolocation'];
-const WITHHELD = { name: 'Permissions-Policy', value: 'camera=(), microphone=(), geolocation=()' };
+
+/** The permissions policy a document is served with: what the device would not let it have. */
+function withheld(trusted: boolean, fullscreen: boolean): { name: string; value: string }[] {
+  const features = [
+    ...(trusted ? [] : ['camera=()', 'microphone=()', 'geolocation=()']),
+    ...(fullscreen ? [] : ['fullscreen=()']),
+  ];
+  return features.length > 0 ? [{ name: 'Permissions-Policy', value: features.join(', ') }] : [];
+}
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
 /** The trusted origin and its twin with or without "www.": the device counts both. */
@@ -71,6 +87,60 @@ const BRIDGE = `(function () {
     postMessage: function (data) { window.__nurvelBridge(String(data), origin); },
   };
 })();`;
+
+// Android's web view ignores window.print(); the main document's full-screen
+// changes are what the device's chrome client reports.
+const DEVICE_PAGE = `(function () {
+  window.print = function print() {};
+  if (window !== window.top) return;
+  var report = window.__nurvelFullscreen;
+  document.addEventListener('fullscreenchange', function () {
+    report(document.fullscreenElement !== null);
+  });
+})();`;
+
+/** A print the app asked for: the job's name, the page printed and the PDF made of it. */
+export interface PrintedPage {
+  jobName: string;
+  url: string;
+  pdf: Buffer;
+}
+
+// Chromium drops a tapped link to a scheme no app has registered with it
+// (whatsapp:, intent:) before any event the adapter can see, where the
+// device offers it for approval: such taps are reported from the page, once
+// the click has gone through its listeners uncancelled.
+const OUTSIDE_LINKS = `(function () {
+  var report = window.__nurvelOutsideLink;
+  window.addEventListener('click', function (event) {
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[href]') : null;
+    if (!link || link.hasAttribute('download')) return;
+    var frame = (link.getAttribute('target') || '').toLowerCase();
+    if (frame !== '' && frame !== '_self' && frame !== '_top' && frame !== '_parent') return;
+    var href = link.href;
+    if (/^(https?|javascript|blob|data|about):/i.test(href)) return;
+    setTimeout(function () {
+      if (!event.defaultPrevented) report(href);
+    }, 0);
+  }, true);
+  // A blob: document of the page would commit before the adapter could hold
+  // it, where the device waits for the verdict: it is held here, and loaded
+  // again if allowed.
+  if (window === window.top && typeof navigation !== 'undefined') {
+    navigation.addEventListener('navigate', function (event) {
+      if (!/^blob:/i.test(event.destination.url) || !event.cancelable) return;
+      if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+      event.preventDefault();
+      report(event.destination.url, true);
+    });
+  }
+})();`;
+
+// What the device's web view loads as a page; anything else fails with -10.
+const LOADABLE_SCHEME = /^(https?|about|data|blob|javascript):/i;
+// Navigations the Fetch domain holds; every other scheme is offered from its request.
+const FETCHED_SCHEME = /^(https?):/i;
 
 /** One web view: a page of the host's browser context. */
 export class ChromiumWebView implements WebViewController {
@@ -98,8 +168,18 @@ export class ChromiumWebView implements WebViewController {
   gone = false;
   /** Every approval asked, with its answer. */
   readonly approvals: { url: string; verdict: string }[] = [];
+  /** When each address of another scheme was last offered: one tap reports it twice. */
+  private readonly outsideOffers = new Map<string, number>();
+  /** The address whose load ended on the web view's own error page, if one did. */
+  errorPage: string | undefined;
   /** Download starts the device's own path (DownloadManager) would have had. */
   readonly libraryDownloads: string[] = [];
+  /** An element of the main document is shown full screen, as last reported. */
+  fullscreen = false;
+  /** Every print made, in order. */
+  readonly printed: PrintedPage[] = [];
+  /** A print is being made: another is dropped meanwhile. */
+  private printing = false;
   /** What each document reply said of itself, for the downloads it turns into. */
   private readonly replies = new Map<string, { disposition?: string; type?: string }>();
 
@@ -170,12 +250,15 @@ export class ChromiumWebView implements WebViewController {
           disposition: header('content-disposition'),
           type: header('content-type')?.split(';')[0].trim(),
         });
-        const withheld = !isTrustedOrigin(this.props.trustedOrigin, request.url);
+        const policy = withheld(
+          isTrustedOrigin(this.props.trustedOrigin, request.url),
+          this.props.allowsFullscreenVideo === true,
+        );
         void cdp
           .send('Fetch.continueResponse', {
             requestId,
             responseCode: paused.responseStatusCode,
-            responseHeaders: withheld ? [...headers, WITHHELD] : headers,
+            responseHeaders: [...headers, ...policy],
           })
           .catch(() => undefined);
         return;
@@ -204,6 +287,12 @@ export class ChromiumWebView implements WebViewController {
         { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
       ],
     });
+    // The device offers navigations to other schemes too, a frame's among
+    // them (not about:); only the main frame's can be held here.
+    cdp.on('Page.frameRequestedNavigation', ({ frameId, url, disposition }) => {
+      if (disposition !== 'currentTab' || FETCHED_SCHEME.test(url) || /^about:/i.test(url)) return;
+      this.offerOutside(url, frameId === mainFrameId);
+    });
     cdp.on('Page.frameStartedLoading', ({ frameId }) => {
       if (frameId !== mainFrameId || this.progress === 'started') return;
       this.progress = 'started';
@@ -222,6 +311,8 @@ export class ChromiumWebView implements WebViewController {
         else this.errorPageCommitted = failed;
         return;
       }
+      // A new document ends full screen, as the device's client reports.
+      this.fullscreenChanged(false);
       const script = this.props.scriptBeforeContent;
       if (script) void cdp.send('Runtime.evaluate', { expression: script }).catch(() => undefined);
       const url = frame.url + (frame.urlFragment ?? '');
@@ -297,6 +388,42 @@ export class ChromiumWebView implements WebViewController {
       .catch(() => undefined);
   }
 
+  /**
+   * An address of a scheme the Fetch domain does not see, offered as the
+   * device offers it. A navigation Chromium has begun is stopped first, so
+   * that what the app then asks of the page (a script's fetch) is not
+   * stopped with it; one begun, or held in the page, is started again when allowed.
+   */
+  offerOutside(url: string, begun = false, held = false): void {
+    if (/^javascript:/i.test(url) || !this.props.onShouldStartLoad || this.closed || this.gone)
+      return;
+    const now = Date.now();
+    if (now - (this.outsideOffers.get(url) ?? -Infinity) < 1_000) return;
+    this.outsideOffers.set(url, now);
+    if (begun) void this.cdp?.send('Page.stopLoading').catch(() => undefined);
+    let verdict = 'allow';
+    act(() => {
+      verdict = this.props.onShouldStartLoad!(url, this);
+    });
+    this.approvals.push({ url, verdict });
+    if (verdict !== 'allow') return;
+    if (LOADABLE_SCHEME.test(url)) {
+      if (begun || held) void this.cdp?.send('Page.navigate', { url }).catch(() => undefined);
+      return;
+    }
+    // The device tries to load it, and shows its own error page.
+    this.errorPage = url;
+    this.lastLoadFailed = true;
+    this.emit(() => this.props.onLoadStop?.(url, this));
+    this.emit(() =>
+      this.props.onLoadError?.({ url, code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' }, this),
+    );
+    this.errorPageStarted(url);
+    void this.page
+      ?.setContent('<!doctype html><title>Webpage not available</title>net::ERR_UNKNOWN_URL_SCHEME')
+      .catch(() => undefined);
+  }
+
   private errorPageStarted(url: string): void {
     this.failureReported = undefined;
     this.errorPageCommitted = undefined;
@@ -311,6 +438,12 @@ export class ChromiumWebView implements WebViewController {
   /** Waits until the page has been opened and its first load committed. */
   whenOpen(): Promise<void> {
     return this.ready;
+  }
+
+  fullscreenChanged(fullscreen: boolean): void {
+    if (fullscreen === this.fullscreen) return;
+    this.fullscreen = fullscreen;
+    this.emit(() => this.props.onFullscreenChange?.(fullscreen, this));
   }
 
   onBridge(data: string, origin: string): void {
@@ -397,6 +530,30 @@ export class ChromiumWebView implements WebViewController {
     if (this.gone) return;
     await this.page?.evaluate(source);
   }
+
+  exitFullscreen(): void {
+    if (this.gone) return;
+    void this.page
+      ?.evaluate(() =>
+        document.fullscreenElement ? Document.prototype.exitFullscreen.call(document) : undefined,
+      )
+      .catch(() => undefined);
+  }
+
+  print(jobName: string): void {
+    const page = this.page;
+    if (!page || this.gone || this.printing) return;
+    this.printing = true;
+    void (async () => {
+      const url = page.url();
+      const printed = await this.cdp?.send('Page.printToPDF', { printBackground: true });
+      if (printed) this.printed.push({ jobName, url, pdf: Buffer.from(printed.data, 'base64') });
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        this.printing = false;
+      });
+  }
 }
 
 /** The web view service on one browser context: one process-wide cookie store, as on the device. */
@@ -411,7 +568,19 @@ export class ChromiumWebViewHost implements WebViewHost {
     await host.context.exposeBinding('__nurvelBridge', ({ page }, data: string, origin: string) => {
       host.views.find((view) => view.page === page)?.onBridge(data, origin);
     });
+    await host.context.exposeBinding('__nurvelFullscreen', ({ page, frame }, shown: boolean) => {
+      if (frame !== page.mainFrame()) return;
+      host.views.find((view) => view.page === page)?.fullscreenChanged(shown === true);
+    });
     await host.context.addInitScript(BRIDGE);
+    await host.context.exposeBinding(
+      '__nurvelOutsideLink',
+      ({ page }, url: string, held?: boolean) => {
+        host.views.find((view) => view.page === page)?.offerOutside(url, false, held === true);
+      },
+    );
+    await host.context.addInitScript(OUTSIDE_LINKS);
+    await host.context.addInitScript(DEVICE_PAGE);
     return host;
   }
 

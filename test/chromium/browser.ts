@@ -106,6 +106,22 @@ export function treatsInsecureOriginsAsSecure(
   return systemChromium(env) !== undefined;
 }
 
+/**
+ * The packaged Chromium has no PDF viewer: a PDF opened in a new window
+ * becomes a download there and the window never shows its address, which a
+ * web view reports when the page asks for the window. Tests of such windows
+ * run on a system Chromium only.
+ */
+export function showsPdfsInNewWindows(
+  env: Record<string, string | undefined> = process.env,
+): boolean {
+  return systemChromium(env) !== undefined;
+}
+
+export const NO_PDF_VIEWER_SKIPPED =
+  'Skipped with the packaged Chromium, which has no PDF viewer (a PDF in a new window never shows ' +
+  'its address there): run with a system Chromium (CHROMIUM_PATH, or chromium on the PATH) to include it.';
+
 export const INSECURE_ORIGINS_SKIPPED =
   'Skipped with the packaged Chromium, which ignores --unsafely-treat-insecure-origin-as-secure: ' +
   'run with a system Chromium (CHROMIUM_PATH, or chromium on the PATH) to include it.';

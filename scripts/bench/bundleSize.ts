@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Section } from './section';
 
 const root = join(__dirname, '../..');
 
@@ -56,3 +57,15 @@ export function measureBundles(): { app: number; blank: number } {
     rmSync(blank, { recursive: true, force: true });
   }
 }
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+export const bundleSection: Section = {
+  title: 'Android bundle (Hermes bytecode)',
+  run: async () => {
+    const bundles = measureBundles();
+    return [
+      `app ${mb(bundles.app)}, blank Expo app ${mb(bundles.blank)}, difference ${mb(bundles.app - bundles.blank)}`,
+    ];
+  },
+};

@@ -1,73 +1,31 @@
-// npm run bench: the navigation verdict, the cookie map and the bundle size,
-// side by side in one run. Prints figures only; nothing here asserts time.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { transformSync } from '@babel/core';
-import { buildSync } from 'esbuild';
-import { measureBundles } from './bundleSize';
-import { runWorkload, type Figures, type Report } from './workload';
+// npm run bench: performance figures, printed and never judged.
+// `npm run bench -- --short` (CI) runs every section on a small workload, so a
+// bench that can no longer run fails there; its figures are not compared.
+import './releaseGlobals';
+import { bundleSection } from './bundleSize';
+import { hermesRouting, nodeRouting } from './routing';
+import type { Section } from './section';
 
-const root = join(__dirname, '../..');
+const sections: Section[] = [nodeRouting, hermesRouting, bundleSection];
 
-function hermesReport(): Report {
-  const dir = mkdtempSync(join(tmpdir(), 'nurvel-bench-'));
-  try {
-    const bundled = buildSync({
-      entryPoints: [join(__dirname, 'hermesEntry.ts')],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'neutral',
-      mainFields: ['main', 'module'],
-      target: 'es2017',
-      define: {
-        'process.env.EXPO_PUBLIC_BASE_URL': 'undefined',
-        'process.env.EXPO_PUBLIC_BUNDLE_ID': 'undefined',
-      },
-    }).outputFiles[0].text;
-    // The command-line Hermes is older than the device's: give it ES5.
-    const es5 = transformSync(bundled, {
-      babelrc: false,
-      configFile: false,
-      presets: [['@babel/preset-env', { targets: { ie: '11' }, modules: false }]],
-    })?.code;
-    const file = join(dir, 'bench.js');
-    writeFileSync(file, es5 ?? '');
-    const hermes = join(root, 'node_modules/hermes-engine-cli/linux64-bin/hermes');
-    // Its warnings name globals that Expo's runtime provides on the device.
-    const output = execFileSync(hermes, [file], {
-      encoding: 'utf8',
-      maxBuffer: 1 << 24,
-      stdio: ['ignore', 'pipe', 'ignore'],
-    });
-    return JSON.parse(output) as Report;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
+async function main(): Promise<void> {
+  const short = process.argv.slice(2).includes('--short');
+  const failed: string[] = [];
+  for (const section of sections) {
+    console.log(`\n${section.title}`);
+    try {
+      for (const line of await section.run({ short })) console.log(`  ${line}`);
+    } catch (error) {
+      console.error(`  could not run: ${error instanceof Error ? error.message : String(error)}`);
+      failed.push(section.title);
+    }
+  }
+  if (failed.length > 0) {
+    console.error(
+      `\nbench: ${failed.length} of ${sections.length} sections failed (${failed.join('; ')})`,
+    );
+    process.exitCode = 1;
   }
 }
 
-const micro = (figures: Figures) =>
-  `mean ${figures.mean.toFixed(2)} µs, median ${figures.median.toFixed(2)} µs, p99 ${figures.p99.toFixed(2)} µs`;
-
-function print(engine: string, report: Report) {
-  console.log(`\n${engine}`);
-  console.log(`  verdict, plain reading (one full parse): ${micro(report.plain)}`);
-  console.log(`  verdict, app's fast path:               ${micro(report.fast)}`);
-  console.log(`  speed-up of the mean: ${(report.plain.mean / report.fast.mean).toFixed(1)}x`);
-  console.log(`  cookie map, serialise: ${micro(report.cookieSerialise)}`);
-  console.log(`  cookie map, decode:    ${micro(report.cookieParse)}`);
-  console.log(`  verdicts that differ from the plain reading: ${report.verdictsDiffer}`);
-}
-
-const nodeClock = () => Number(process.hrtime.bigint()) / 1000;
-print('Node ' + process.version, runWorkload(nodeClock, 20, 4000));
-print('Hermes VM (hermes-engine-cli)', hermesReport());
-
-const bundles = measureBundles();
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
-console.log('\nAndroid bundle (Hermes bytecode)');
-console.log(
-  `  app ${mb(bundles.app)}, blank Expo app ${mb(bundles.blank)}, difference ${mb(bundles.app - bundles.blank)}`,
-);
+void main();

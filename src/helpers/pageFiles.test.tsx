@@ -74,9 +74,10 @@ function notification() {
 
 /** Waits until the pipeline has posted its last word: finished or failed. */
 async function ended(): Promise<void> {
-  // The pipeline's own file work (real files, the fakes' disk) takes longer on a busy machine.
+  // The pipeline's own file work (real files, the fakes' disk) takes longer on a busy machine,
+  // and a fresh clone transforms the dialog's modules when the first one opens.
   await waitFor(() => expect(notification()?.title).toMatch(/^(دانلود تمام شد|خطا در دانلود)$/), {
-    timeout: 5_000,
+    timeout: 20_000,
   });
   await settle();
 }

@@ -1,7 +1,6 @@
 // Camera, microphone and location through the Chromium web view, which
 // grants them as the patched device does: to the portal's origin alone, in
 // every frame. The ways a page script guard could not close are refused.
-import { waitFor } from '@testing-library/react-native';
 import type { Frame } from 'playwright-core';
 import { appSignInUrl } from '../../portal/sessions';
 import { startHttpServer, type TestServer } from '../httpServers';
@@ -16,7 +15,7 @@ let siteUrl: string;
 /** The same server as the portal's host would be on another port. */
 let otherPortUrl: string;
 
-const { portal, host, openSignedIn } = setUpChromiumPortal({
+const { portal, host, openSignedIn, shownAt } = setUpChromiumPortal({
   async prepare() {
     site = await startHttpServer((_request, response) => {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
@@ -39,18 +38,12 @@ afterAll(async () => {
 
 const page = () => host().current().page!;
 
-async function shownAt(url: string) {
-  await waitFor(() => expect(page().url()).toBe(url), { timeout: 5_000 });
-  await page().waitForLoadState('load');
-}
-
 /** Signed in, on the portal's home page. */
 async function signedIn() {
   const signIn = appSignInUrl(portal().url, account);
   await openSignedIn();
   // Under load the sign-in page can take a while.
-  await waitFor(() => expect(page().url()).toBe(signIn), { timeout: 10_000 });
-  await page().waitForLoadState('load');
+  await shownAt(signIn, 10_000);
 }
 
 async function visit(url: string) {

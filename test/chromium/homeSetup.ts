@@ -58,6 +58,8 @@ export interface ChromiumPortal {
   hookInstalled(): Promise<void>;
   /** Signed in, once the cover has gone and the sign-in page's redirect has landed. */
   signedIn(stored?: Record<string, string>): Promise<void>;
+  /** Once the page the web view shows is `url`, loaded. */
+  shownAt(url: string, timeout?: number): Promise<void>;
 }
 
 /**
@@ -119,6 +121,10 @@ export function setUpChromiumPortal(options: ChromiumPortalOptions = {}): Chromi
       });
       // The sign-in page redirects to the home page: under load that can take a while.
       await fixture.hookInstalled();
+    },
+    async shownAt(url, timeout = 5_000) {
+      await waitFor(() => expect(page().url()).toBe(url), { timeout });
+      await page().waitForLoadState('load');
     },
   };
   return fixture;

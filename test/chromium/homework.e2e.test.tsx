@@ -16,7 +16,12 @@ let site: TestServer;
 let siteUrl: string;
 let taken: { url: string; name: string | undefined }[];
 
-const { portal, host, openSignedIn } = setUpChromiumPortal({
+const {
+  portal,
+  host,
+  openSignedIn,
+  shownAt: shownWithin,
+} = setUpChromiumPortal({
   async prepare() {
     // Another host: a page, and a file it hands out as an attachment.
     site = await startHttpServer((request, response) => {
@@ -51,10 +56,7 @@ beforeEach(() => {
 const page = () => host().current().page!;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function shownAt(url: string) {
-  await waitFor(() => expect(page().url()).toBe(url), { timeout: 10_000 });
-  await page().waitForLoadState('load');
-}
+const shownAt = (url: string) => shownWithin(url, 10_000);
 
 /** Signed in, then on the homework page through the portal home page's link. */
 async function onHomework() {

@@ -23,7 +23,7 @@ const SITE_PAGE = '<!doctype html><html><body><p>another site</p></body></html>'
 let site: TestServer;
 let siteUrl: string;
 
-const { portal, host, downloads, openSignedIn, hookInstalled } = setUpChromiumPortal({
+const { portal, host, downloads, openSignedIn, hookInstalled, shownAt } = setUpChromiumPortal({
   async prepare() {
     site = await startHttpServer((request, response) => {
       const headers: Record<string, string> = { 'content-type': 'text/html; charset=utf-8' };
@@ -53,11 +53,6 @@ declare global {
     __nurvelDownloadHook?: boolean;
     __pwned?: unknown;
   }
-}
-
-async function shownAt(url: string) {
-  await waitFor(() => expect(page().url()).toBe(url), { timeout: 5_000 });
-  await page().waitForLoadState('load');
 }
 
 /** Signed in on the portal's home page, with the download hook installed. */

@@ -20,7 +20,7 @@ let SIBLING: string;
 let OTHER: string;
 let OTHER_PORT: string;
 
-const { host, downloads, openSignedIn, hookInstalled } = setUpChromiumPortal({
+const { host, downloads, openSignedIn, hookInstalled, shownAt } = setUpChromiumPortal({
   async prepare(portal) {
     site = await startHttpServer((request, response) => {
       const url = new URL(request.url, 'http://site');
@@ -66,11 +66,6 @@ const view = () => host().current();
 const page = () => view().page!;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const stored = () => fakes().preferences.values;
-
-async function shownAt(url: string) {
-  await waitFor(() => expect(page().url()).toBe(url), { timeout: 5_000 });
-  await page().waitForLoadState('load');
-}
 
 /** Signed in on the portal's home page, with the download hook installed. */
 async function signedIn() {

@@ -7,14 +7,19 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { HomePage } from './pages/Homepage';
 import { LoginPage } from './pages/LoginPage';
-import { QrReaderPage } from './pages/QrReaderPage';
 import { SplashPage } from './pages/SplashPage';
-import { VersionPage } from './pages/VersionPage';
 import { colors } from './variables/colors';
 import { ErrorHook } from './widgets/ErrorHook';
 import type { RootStackParamList } from './navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded on demand */
+const qrReaderPage = () =>
+  (require('./pages/QrReaderPage') as typeof import('./pages/QrReaderPage')).QrReaderPage;
+const versionPage = () =>
+  (require('./pages/VersionPage') as typeof import('./pages/VersionPage')).VersionPage;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -36,8 +41,9 @@ export function AppNavigator() {
         <Stack.Screen name="Splash" component={SplashPage} />
         <Stack.Screen name="Login" component={LoginPage} />
         <Stack.Screen name="Home" component={HomePage} />
-        <Stack.Screen name="QrReader" component={QrReaderPage} />
-        <Stack.Screen name="Version" component={VersionPage} />
+        {/* Loaded when first opened: the reader brings the camera, neither is on the first page. */}
+        <Stack.Screen name="QrReader" getComponent={qrReaderPage} />
+        <Stack.Screen name="Version" getComponent={versionPage} />
       </Stack.Navigator>
     </NavigationContainer>
   );

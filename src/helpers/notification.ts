@@ -16,23 +16,6 @@ export const MESSENGER_CHANNEL: NotificationChannel = {
 /** Payload of a local notification; a foreground push message carries none. */
 export type NotificationPayload = Record<string, unknown>;
 
-/** What a tap on one of the app's notifications does. */
-export function onNotificationTap(payload: string | undefined): void {
-  try {
-    const decoded = JSON.parse(payload ?? '{}') as { state?: unknown; path?: unknown } | null;
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError(`The payload ${String(decoded)} is not an object`);
-    }
-    if (decoded.state === 'finish' && decoded.path != null) {
-      service('fileOpener')
-        .open(String(decoded.path))
-        .catch((error: unknown) => consoleLine(`notification tap error: ${String(error)}`));
-    }
-  } catch (error) {
-    consoleLine(`notification tap error: ${String(error)}`);
-  }
-}
-
 export class LocalNotification {
   private static initialisation: Promise<void> | undefined;
   /** Taps already handled: the device may report one both live and as the last tap. */
@@ -41,7 +24,11 @@ export class LocalNotification {
   private static handleTap(tap: NotificationTap): void {
     if (LocalNotification.handledTaps.has(tap.key)) return;
     LocalNotification.handledTaps.add(tap.key);
-    onNotificationTap(tap.payload);
+    // Loaded at the first tap, with what opens the file: the start does not need it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./notificationTap') as typeof import('./notificationTap')).onNotificationTap(
+      tap.payload,
+    );
   }
 
   /** Sets the service up once per process; a failed set-up is tried again at the next call. */

@@ -14,12 +14,18 @@ import type { RootStackParamList } from './navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded on demand */
-const qrReaderPage = () =>
-  (require('./pages/QrReaderPage') as typeof import('./pages/QrReaderPage')).QrReaderPage;
-const versionPage = () =>
-  (require('./pages/VersionPage') as typeof import('./pages/VersionPage')).VersionPage;
-/* eslint-enable @typescript-eslint/no-require-imports */
+/**
+ * The pages loaded when first opened, for the navigator's getComponent: the
+ * reader brings the camera, and neither is on the first page.
+ */
+export const pagesOnDemand = {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  QrReader: () =>
+    (require('./pages/QrReaderPage') as typeof import('./pages/QrReaderPage')).QrReaderPage,
+  Version: () =>
+    (require('./pages/VersionPage') as typeof import('./pages/VersionPage')).VersionPage,
+  /* eslint-enable @typescript-eslint/no-require-imports */
+};
 
 const theme: Theme = {
   ...DefaultTheme,
@@ -41,9 +47,8 @@ export function AppNavigator() {
         <Stack.Screen name="Splash" component={SplashPage} />
         <Stack.Screen name="Login" component={LoginPage} />
         <Stack.Screen name="Home" component={HomePage} />
-        {/* Loaded when first opened: the reader brings the camera, neither is on the first page. */}
-        <Stack.Screen name="QrReader" getComponent={qrReaderPage} />
-        <Stack.Screen name="Version" getComponent={versionPage} />
+        <Stack.Screen name="QrReader" getComponent={pagesOnDemand.QrReader} />
+        <Stack.Screen name="Version" getComponent={pagesOnDemand.Version} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -15,6 +15,7 @@ import {
 } from './data';
 import { registerAppLinks } from './appLinks';
 import { registerChat } from './chat';
+import { LESSON, REPORT_CARD, registerClassroom, TIMETABLE } from './classroom';
 import type { PortalContext } from './context';
 import { registerHomework } from './homework';
 import { esc, html, layout, linkList, notFound } from './html';
@@ -43,6 +44,9 @@ ${linkList([
   ['/Pics/Photo.JPG', 'عکس کلاس (JPG)'],
   ['/files/', 'پرونده‌ها با ویژگی download'],
   ['/Homework', 'تکالیف: ارسال عکس، فیلم و فایل'],
+  [LESSON.path, 'ویدیوی درس، تمام‌صفحه'],
+  [REPORT_CARD.path, 'کارنامه با دکمه چاپ'],
+  [TIMETABLE.path, 'برنامه هفتگی با دکمه چاپ'],
 ])}
 <h2>دانلود</h2>
 ${linkList([
@@ -206,6 +210,7 @@ const SIMPLE_PAGES: { path: string; title: string; text: string; session: boolea
 export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
   registerAppLinks(app);
   registerHomework(app, ctx);
+  registerClassroom(app);
 
   function signIn(reply: FastifyReply, account: Account): FastifyReply {
     return reply.header('set-cookie', sessionCookies(account));

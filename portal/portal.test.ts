@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 
 import { startTestPortal, type TestPortal } from '../test/portal';
+import { LESSON, LESSON_VIDEO, REPORT_CARD, TIMETABLE } from './classroom';
 
 interface Reply {
   status: number;
@@ -246,5 +247,55 @@ describe('pages and files', () => {
     expect([result.reply.status, result.hops]).toEqual([status, hops]);
     expect(result.reply.headers['content-type']).toContain(type);
     expect(result.reply.body.length > 0).toBe(!path.includes('empty'));
+  });
+
+  it.each([
+    [LESSON.path, 302],
+    [REPORT_CARD.path, 302],
+    [TIMETABLE.path, 200],
+  ])('answers %s without a session with %s', async (path, status) => {
+    expect((await send(`${portal.url}${path.slice(1)}`)).status).toBe(status);
+  });
+
+  const size = LESSON_VIDEO.length;
+  it.each<[string, string | undefined, number, string | undefined, [number, number] | undefined]>([
+    ['whole', undefined, 200, undefined, [0, size]],
+    ['from its start on', 'bytes=0-', 206, `bytes 0-${size - 1}/${size}`, [0, size]],
+    ['a range inside', 'bytes=100-199', 206, `bytes 100-199/${size}`, [100, 200]],
+    [
+      'its last bytes',
+      'bytes=-100',
+      206,
+      `bytes ${size - 100}-${size - 1}/${size}`,
+      [size - 100, size],
+    ],
+    [
+      'a range past its end, cut',
+      'bytes=10-99999999',
+      206,
+      `bytes 10-${size - 1}/${size}`,
+      [10, size],
+    ],
+    [
+      'a range that starts past its end: refused',
+      `bytes=${size}-`,
+      416,
+      `bytes */${size}`,
+      undefined,
+    ],
+    ['a range of another unit: whole', 'items=0-1', 200, undefined, [0, size]],
+  ])('serves the lesson video %s', async (_case, range, status, contentRange, slice) => {
+    const reply = await send(`${portal.url}${LESSON.video.slice(1)}`, {
+      headers: range ? { range } : {},
+    });
+    expect([reply.status, reply.headers['content-range'], reply.headers['accept-ranges']]).toEqual([
+      status,
+      contentRange,
+      'bytes',
+    ]);
+    if (slice) {
+      expect(reply.headers['content-type']).toBe('video/webm');
+      expect(reply.body.equals(LESSON_VIDEO.subarray(...slice))).toBe(true);
+    }
   });
 });

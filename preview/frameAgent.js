@@ -50,6 +50,12 @@
     return;
   }
 
+  // The browser's own dialog, kept before the app's page script takes window.print.
+  var browserPrint = window.print.bind(window);
+  document.addEventListener('fullscreenchange', function () {
+    send({ type: 'fullscreen', fullscreen: document.fullscreenElement !== null });
+  });
+
   if (settings.bridge) {
     window.ReactNativeWebView = {
       postMessage: function (data) {
@@ -215,6 +221,12 @@
         break;
       case 'back':
         history.back();
+        break;
+      case 'exitFullscreen':
+        if (document.fullscreenElement) document.exitFullscreen().catch(function () {});
+        break;
+      case 'print':
+        browserPrint();
         break;
       case 'blur':
         if (document.activeElement && document.activeElement.blur) document.activeElement.blur();

@@ -22,6 +22,7 @@ export type AgentMessage =
   | { type: 'approve'; id: number; url: string }
   | { type: 'openWindow'; url: string }
   | { type: 'bridge'; data: string }
+  | { type: 'fullscreen'; fullscreen: boolean }
   /** A field that takes typing got or lost the focus: the preview's keyboard hears it itself. */
   | { type: 'keyboard'; shown: boolean }
   | { type: 'evalDone'; id: number; error?: string };
@@ -120,6 +121,9 @@ export class IframeWebView implements WebViewController {
         // The bridge exists only while the app listens; the sender is the frame's origin.
         props.onMessage?.({ data: message.data, origin }, this);
         break;
+      case 'fullscreen':
+        props.onFullscreenChange?.(message.fullscreen, this);
+        break;
       case 'evalDone': {
         const waiting = this.evals.get(message.id);
         this.evals.delete(message.id);
@@ -177,6 +181,15 @@ export class IframeWebView implements WebViewController {
 
   async clearCache(): Promise<void> {
     // A page cannot clear the browser's cache; the preview serves portal pages uncached anyway.
+  }
+
+  exitFullscreen(): void {
+    this.post({ type: 'exitFullscreen' });
+  }
+
+  print(): void {
+    // The browser's print dialog for the frame's page, named by the browser after its title.
+    this.post({ type: 'print' });
   }
 
   evaluateJavascript(source: string): Promise<void> {
@@ -245,6 +258,8 @@ function IframeWebViewComponent({
         src: first.src,
         name: first.name,
         title: 'پرتال',
+        // As the device's setting: a page's element may go full screen only when allowed.
+        allow: props.allowsFullscreenVideo ? 'fullscreen' : undefined,
         onLoad: () => view.frameLoaded(),
         style: { border: 0, width: '100%', height: '100%', display: 'block' },
       })}

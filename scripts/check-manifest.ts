@@ -59,6 +59,9 @@ const FILE_CHOOSER_ACTIONS = [
   'android.intent.action.GET_CONTENT',
 ];
 
+// What a rotation changes of the configuration.
+const ROTATION_CHANGES = ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'];
+
 // The build variants whose manifests are merged and checked, and whether each
 // may speak plain http: the debuggable ones load their code from Metro and
 // reach the demo portal, release speaks https only.
@@ -252,6 +255,16 @@ function check(project: Project): string[] {
 
   const application = list(manifest, 'application')[0] ?? {};
   expect(application['android:debuggable'] === undefined, 'not debuggable in release builds');
+  // A full-screen video turns with the phone: a rotation must not restart the
+  // activity (the video, the page and the app's state would go with it).
+  const main = list(application, 'activity').find(
+    (activity) => activity['android:name'] === '.MainActivity',
+  );
+  const handled = (main && attribute(main, 'android:configChanges'))?.split('|') ?? [];
+  expect(
+    ROTATION_CHANGES.every((change) => handled.includes(change)),
+    `the main activity takes a rotation itself (${ROTATION_CHANGES.join(', ')})`,
+  );
   expect(application['android:supportsRtl'] === 'false', 'the root is laid out left to right');
   const safeBrowsing = list(application, 'meta-data').find(
     (item) => item['android:name'] === 'android.webkit.WebView.EnableSafeBrowsing',

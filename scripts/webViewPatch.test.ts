@@ -36,22 +36,46 @@ function setters(source: string, view: string): string[] {
   return [...new Set(found)].sort();
 }
 
+/** `name(types)` for each view command (a method on the view that is no setter). */
+function commands(source: string, view: string): string[] {
+  const found = [...source.matchAll(/void ((?!set)\w+)\(\s*(\w+) view((?:,\s*[^,)]+)*)\)/g)]
+    .filter((match) => match[2] === view)
+    .map((match) => {
+      const types = match[3]
+        .split(',')
+        .slice(1)
+        .map(
+          (parameter) =>
+            parameter
+              .replace(/@\w+\s*/g, '')
+              .trim()
+              .split(/\s+/)[0],
+        );
+      return `${match[1]}(${types.join(', ')})`;
+    });
+  return [...new Set(found)].sort();
+}
+
+/** What Gradle's codegen generates from the patched spec: the manager interface. */
+function generatedInterface(): string {
+  const { TypeScriptParser } = jest.requireActual(
+    '@react-native/codegen/lib/parsers/typescript/parser',
+  );
+  const generator = jest.requireActual(
+    '@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface',
+  );
+  const schema = new TypeScriptParser().parseFile(SPEC);
+  const files: Map<string, string> = generator.generate(
+    'RNCWebViewSpec',
+    schema,
+    'com.reactnativecommunity.webview',
+  );
+  return [...files.values()].join('\n');
+}
+
 describe('the props and the event the patch adds', () => {
   it('New Architecture: every setter of the generated manager interface is implemented, the new ones included', () => {
-    // What Gradle's codegen generates from the patched spec.
-    const { TypeScriptParser } = jest.requireActual(
-      '@react-native/codegen/lib/parsers/typescript/parser',
-    );
-    const generator = jest.requireActual(
-      '@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface',
-    );
-    const schema = new TypeScriptParser().parseFile(SPEC);
-    const files: Map<string, string> = generator.generate(
-      'RNCWebViewSpec',
-      schema,
-      'com.reactnativecommunity.webview',
-    );
-    const generated = setters([...files.values()].join('\n'), 'T');
+    const generated = setters(generatedInterface(), 'T');
     const implemented = setters(read(NEW_MANAGER), 'RNCWebViewWrapper');
     expect(generated).toEqual(
       expect.arrayContaining(['setTrustedOrigin(String)', 'setHasOnFileDownload(boolean)']),
@@ -59,7 +83,14 @@ describe('the props and the event the patch adds', () => {
     expect(generated.filter((setter) => !implemented.includes(setter))).toEqual([]);
   });
 
-  it('the view config Babel builds for the bundle lets trustedOrigin and onFileDownload through', () => {
+  it('New Architecture: every command of the generated manager interface is implemented, print and exitFullscreen included', () => {
+    const generated = commands(generatedInterface(), 'T');
+    const implemented = commands(read(NEW_MANAGER), 'RNCWebViewWrapper');
+    expect(generated).toEqual(expect.arrayContaining(['print(String)', 'exitFullscreen()']));
+    expect(generated.filter((command) => !implemented.includes(command))).toEqual([]);
+  });
+
+  it('the view config and commands Babel builds for the bundle carry what the patch adds', () => {
     const output =
       transformFileSync(SPEC, {
         cwd: join(__dirname, '..'),
@@ -68,6 +99,32 @@ describe('the props and the event the patch adds', () => {
     expect([
       /validAttributes:.*\btrustedOrigin:\s*true/s.test(output),
       /topFileDownload:\s*\{\s*registrationName:\s*['"]onFileDownload['"]/.test(output),
+      /topFullscreenChange:\s*\{\s*registrationName:\s*['"]onFullscreenChange['"]/.test(output),
+      /dispatchCommand\(ref,\s*["']print["'],\s*\[jobName\]\)/.test(output),
+      /dispatchCommand\(ref,\s*["']exitFullscreen["'],\s*\[\]\)/.test(output),
+    ]).toEqual([true, true, true, true, true]);
+  });
+
+  it.each(['src/WebView.android.tsx', 'lib/WebView.android.js'])(
+    "the library's %s hands the app print and exitFullscreen on its handle",
+    (path) => {
+      const source = readFileSync(join(LIBRARY, path), 'utf8').replace(/\s+/g, '');
+      expect([
+        /print:(?:functionprint)?\(jobName(?::string)?\)(?:=>|\{return)webViewRef\.current&&\S*?Commands\.print\(webViewRef\.current,jobName\)/.test(
+          source,
+        ),
+        /exitFullscreen:(?:functionexitFullscreen)?\(\)(?:=>|\{return)webViewRef\.current&&\S*?Commands\.exitFullscreen\(webViewRef\.current\)/.test(
+          source,
+        ),
+      ]).toEqual([true, true]);
+    },
+  );
+
+  it('the shared manager runs both commands for the old architecture', () => {
+    const body = methodBody(read(`${WEBVIEW}/RNCWebViewManagerImpl.kt`), /fun receiveCommand\(/);
+    expect([
+      body.includes('"print" -> webView.print(args.getString(0))'),
+      body.includes('"exitFullscreen" -> webView.exitFullscreen()'),
     ]).toEqual([true, true]);
   });
 
@@ -85,7 +142,10 @@ describe('the props and the event the patch adds', () => {
         source.includes(
           'export.put(TopFileDownloadEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFileDownload"));',
         ),
-      ]).toEqual([true, true, true]);
+        source.includes(
+          'export.put(TopFullscreenChangeEvent.EVENT_NAME, MapBuilder.of("registrationName", "onFullscreenChange"));',
+        ),
+      ]).toEqual([true, true, true, true]);
     },
   );
 });
@@ -114,9 +174,65 @@ describe('the native decisions are taken where the device decides', () => {
       /public void setDownloadListener\(/,
       ['DownloadPolicy.toApp(', 'new TopFileDownloadEvent('],
     ],
+    [
+      'RNCWebChromeClient.java',
+      /protected void showFullscreen\(/,
+      [
+        'fullscreen.enter(',
+        'callback.onCustomViewHidden()',
+        'FullscreenVideo.orientationWhileShown(',
+        'hideSystemBars(activity)',
+        'dispatchFullscreenChange(true)',
+      ],
+    ],
+    [
+      'RNCWebChromeClient.java',
+      /protected void hideFullscreen\(/,
+      [
+        'fullscreen.leave()',
+        'setRequestedOrientation(before.orientation)',
+        'setSystemBarsBehavior(before.barsBehavior)',
+        'dispatchFullscreenChange(false)',
+      ],
+    ],
+    [
+      'RNCWebChromeClient.java',
+      /protected static void hideSystemBars\(/,
+      ['BEHAVIOR_SHOW_TRANSIENT_BARS_BY_SWIPE', 'hide(WindowInsetsCompat.Type.systemBars())'],
+    ],
+    [
+      'RNCWebViewManagerImpl.kt',
+      /override fun onShowCustomView\(/,
+      ['showFullscreen(view, callback)'],
+    ],
+    ['RNCWebViewManagerImpl.kt', /override fun onHideCustomView\(/, ['hideFullscreen()']],
+    [
+      'RNCWebView.java',
+      /public void print\(/,
+      [
+        'PrintPolicy.mayStart(',
+        'PrintPolicy.jobName(',
+        'createPrintDocumentAdapter(name)',
+        'printManager.print(name, adapter, null)',
+        'printAdapterOpen = false',
+      ],
+    ],
+    ['RNCWebView.java', /public void exitFullscreen\(/, ['onHideCustomView()']],
   ])('%s %s calls %j', (file, declaration, calls) => {
     const body = methodBody(read(`${WEBVIEW}/${file}`), declaration);
     expect(calls.filter((call) => !body.includes(call))).toEqual([]);
+  });
+
+  it("full screen no longer goes through the deprecated system UI flags or the window's no-limits flag", () => {
+    // The code, without its comments.
+    const sources = ['RNCWebChromeClient.java', 'RNCWebViewManagerImpl.kt'].map((file) =>
+      read(`${WEBVIEW}/${file}`).replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, ''),
+    );
+    expect(
+      sources.filter((source) =>
+        /systemUiVisibility|SystemUiVisibility|FLAG_LAYOUT_NO_LIMITS/.test(source),
+      ),
+    ).toEqual([]);
   });
 
   it('the chrome client no longer grants by the held permission alone', () => {

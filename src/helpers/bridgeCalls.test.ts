@@ -57,6 +57,12 @@ describe('decodeBridgeCall', () => {
       call('share', ['share-3', null, '', null]),
       { handler: 'share', id: 'share-3', content: { text: '' } },
     ],
+    [
+      'print, under the page title',
+      call('print', ['کارنامه نوبت اول']),
+      { handler: 'print', title: 'کارنامه نوبت اول' },
+    ],
+    ['print of a page without a title', call('print', ['']), { handler: 'print', title: '' }],
   ])('%s', (_label, data, decoded) => {
     expect(decodeBridgeCall(data)).toEqual(decoded);
   });
@@ -94,6 +100,10 @@ describe('decodeBridgeCall', () => {
     ['share of a huge text', call('share', ['share-1', null, 't'.repeat(65_537), null])],
     ['share of a huge title', call('share', ['share-1', 't'.repeat(1_025), null, null])],
     ['share without an id', call('share', ['', 'a', null, null])],
+    ['print without its title', call('print', [])],
+    ['print of a title that is no text', call('print', [null])],
+    ['print of a huge title', call('print', ['t'.repeat(1_025)])],
+    ['print with more than its title', call('print', ['a', 'b'])],
   ])('%s: no call', (_label, data) => {
     expect(decodeBridgeCall(data)).toBeUndefined();
   });

@@ -2,6 +2,7 @@ import { consoleLine } from '../lib/log';
 import type { ShareContent } from '../platform/share';
 import { webAddress } from '../platform/webAddress';
 import { PAGE_FILE_PIECE_BYTES } from './downloadHook';
+import { PRINT_TITLE_LIMIT } from './pagePrint';
 import { SHARE_LIMITS } from './webShare';
 
 /**
@@ -21,7 +22,9 @@ export type BridgeCall =
   /** The page could not read the file (before or after its start). */
   | { handler: 'fileFailed'; id: string }
   /** `navigator.share`: open the share sheet, then answer the page's share `id`. */
-  | { handler: 'share'; id: string; content: ShareContent };
+  | { handler: 'share'; id: string; content: ShareContent }
+  /** `window.print()`: Android's print dialog for the page shown, named by its `title`. */
+  | { handler: 'print'; title: string };
 
 /**
  * The longest message a page may post: a piece of a file in base64, and the
@@ -103,6 +106,10 @@ function decodeArgs(handler: unknown, args: unknown[]): BridgeCall | undefined {
       const [id, title, text, url] = args;
       const content = args.length === 4 ? shareContent(title, text, url) : undefined;
       return isId(id) && content ? { handler, id, content } : undefined;
+    }
+    case 'print': {
+      const [title] = args;
+      return args.length === 1 && isText(title, PRINT_TITLE_LIMIT) ? { handler, title } : undefined;
     }
     default:
       return undefined;

@@ -6,6 +6,7 @@ import { fakes } from '../../test/fakes';
 import { openHome as openStack, type HomeOptions } from '../../test/homeStack';
 import { downloadHookScript } from '../helpers/downloadHook';
 import { downloader } from '../helpers/downloader';
+import { pagePrintScript } from '../helpers/pagePrint';
 import { webShareScript } from '../helpers/webShare';
 import { attachSnackbarHost } from '../helpers/snackbar';
 import { Api } from '../model/Api';
@@ -396,6 +397,55 @@ describe('the back key', () => {
     await back();
     expect([pages(), hints]).toEqual([['Login'], []]);
   });
+
+  describe('with a video full screen', () => {
+    async function watching() {
+      await openHome();
+      webView().completeLoad();
+      webView().tap(`${B}Class/12`);
+      expect(webView().requestFullscreen()).toBe(true);
+    }
+
+    it('leaves full screen first, on the same page with its history', async () => {
+      await watching();
+      expect(await back()).toBe('stayed');
+      expect([webView().fullscreen, webView().url, webView().history, hints]).toEqual([
+        false,
+        `${B}Class/12`,
+        [B, `${B}Class/12`],
+        [],
+      ]);
+      // Then the key goes back through the pages again.
+      expect(await back()).toBe('stayed');
+      expect(webView().url).toBe(B);
+    });
+
+    it('goes back in the history once the page has left full screen by itself', async () => {
+      await watching();
+      webView().leaveFullscreen();
+      expect(await back()).toBe('stayed');
+      expect(webView().url).toBe(B);
+    });
+
+    it('ends when a page of the app comes on top', async () => {
+      const { pages } = await openHome();
+      webView().completeLoad();
+      webView().requestFullscreen();
+      webView().tap(`${B}Home/About?target=version`);
+      await flush();
+      expect([pages(), webView().fullscreen]).toEqual([['Home', 'Version'], false]);
+    });
+
+    it('is not held in full screen by a web view that is gone', async () => {
+      await watching();
+      webView().loseRenderer(true);
+      await flush();
+      // A new web view took its place, on the same page.
+      webView().completeLoad();
+      expect(await back()).toBe('stayed');
+      expect(hints).toEqual(['برای خروج و بازگشت مجددا کلید بازگشت را بزنید']);
+    });
+  });
 });
 
 describe('the on-screen keyboard', () => {
@@ -430,7 +480,12 @@ describe('the download hook and the bridge', () => {
     await flush();
     // The before-content script ran when each page started.
     const guard = webView().props.scriptBeforeContent;
-    expect(webView().documentScripts).toEqual([guard, downloadHookScript, webShareScript]);
+    expect(webView().documentScripts).toEqual([
+      guard,
+      downloadHookScript,
+      webShareScript,
+      pagePrintScript,
+    ]);
     webView().tap('https://news.example/');
     await flush();
     expect(webView().documentScripts).toEqual([guard]);
@@ -445,6 +500,17 @@ describe('the download hook and the bridge', () => {
     webView().post('not json', 'https://portal.example');
     await flush();
     expect(downloads).toEqual([`${B}files/a.pdf`]);
+  });
+
+  it("opens the print dialog for a portal page's window.print() under its title, and not for another site's", async () => {
+    await openHome();
+    webView().completeLoad();
+    const print = (title: string) => JSON.stringify({ handler: 'print', args: [title] });
+    webView().post(print('Not ours'), 'https://news.example');
+    webView().post(print('Not ours either'), 'null');
+    webView().post(print('کارنامه نوبت اول'), 'https://portal.example');
+    await flush();
+    expect(webView().printed).toEqual(['کارنامه نوبت اول']);
   });
 
   it('captures the cookies of a finished portal page into the store', async () => {

@@ -17,6 +17,7 @@ import { MaterialIcons } from '../widgets/MaterialIcons';
 import { useArrivals } from './home/arrivals';
 import { useBackKeyExit } from './home/backKeyExit';
 import { useDownloadStarts } from './home/downloadStarts';
+import { useFullscreenVideo } from './home/fullscreenVideo';
 import { useHeaderDataStatus } from './home/headerDataStatus';
 import { useDownloadContext, useHomeRef, usePageLife } from './home/homeRef';
 import { useLinkRouting } from './home/linkRouting';
@@ -79,6 +80,7 @@ export function HomePage({ navigation, route }: Props) {
   const arriving = useArrivals({ startUrl, route: onArrival });
   const downloads = useDownloadStarts(downloadContext, startUrl);
   const renderer = useRendererLoss(life, startUrl);
+  const fullscreen = useFullscreenVideo(homeRef);
   const { afterLoadStop, historyForgotten } = useSignOutHistory();
   useBackKeyExit(homeRef, life, navigation, route.key, cookiesReady, historyForgotten);
 
@@ -118,11 +120,14 @@ export function HomePage({ navigation, route }: Props) {
             scriptBeforeContent={scriptBeforeContent}
             trustedOrigin={trustedOrigin}
             pullToRefresh={pullToRefresh}
+            allowsFullscreenVideo={fullscreen.allowsFullscreenVideo}
+            onFullscreenChange={fullscreen.onFullscreenChange}
             onCreated={(controller) => {
               homeRef.current.webViewController = webViewCreated(
                 controller,
                 renderer.webViewAddress,
               );
+              fullscreen.webViewChanged();
             }}
             onShouldStartLoad={onShouldStartLoad}
             onLoadStart={(url, controller) => {
@@ -150,6 +155,7 @@ export function HomePage({ navigation, route }: Props) {
             onRendererGone={(gone) => {
               // Nothing loads in a web view whose renderer is gone; its replacement signs in first.
               arriving.loadFailed();
+              fullscreen.webViewChanged();
               renderer.rendererGone(gone);
             }}
           />

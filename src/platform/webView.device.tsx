@@ -4,7 +4,11 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 import { webAddress } from './webAddress';
 import type { DownloadStart, PortalWebViewProps, WebViewController, WebViewHost } from './webView';
 
-type WebViewHandle = InstanceType<typeof WebView>;
+/** The library's handle, with the commands the patch adds (patches/react-native-webview+*.patch). */
+type WebViewHandle = InstanceType<typeof WebView> & {
+  print?(jobName: string): void;
+  exitFullscreen?(): void;
+};
 
 /** The mounted library view and the history state it last reported. */
 class Holder {
@@ -81,9 +85,14 @@ function createController(ref: Holder) {
     async evaluateJavascript(source) {
       ref.current?.injectJavaScript(`${source};true;`);
     },
+    exitFullscreen: () => ref.current?.exitFullscreen?.(),
+    print: (jobName) => ref.current?.print?.(jobName),
   };
   return controller;
 }
+
+/** What the patched library's onFullscreenChange event carries. */
+type FullscreenChangeEvent = { nativeEvent: Partial<Record<'fullscreen', unknown>> };
 
 /** What the patched library's onFileDownload event carries on Android. */
 type FileDownloadEvent = {
@@ -111,13 +120,18 @@ function downloadStart({ nativeEvent }: FileDownloadEvent): DownloadStart | unde
  * architectures and reads them in Java.
  */
 function patchedNativeProps(props: PortalWebViewProps, controller: WebViewController) {
-  const onDownloadStart = props.onDownloadStart;
+  const { onDownloadStart, onFullscreenChange } = props;
   return {
     trustedOrigin: props.trustedOrigin ?? '',
     hasOnFileDownload: onDownloadStart !== undefined,
     onFileDownload: (event: FileDownloadEvent) => {
       const download = downloadStart(event);
       if (download) onDownloadStart?.(download, controller);
+    },
+    onFullscreenChange: ({ nativeEvent }: FullscreenChangeEvent) => {
+      if (typeof nativeEvent.fullscreen === 'boolean') {
+        onFullscreenChange?.(nativeEvent.fullscreen, controller);
+      }
     },
   };
 }
@@ -164,6 +178,7 @@ function DeviceWebView(props: PortalWebViewProps) {
         javaScriptCanOpenWindowsAutomatically={false}
         setSupportMultipleWindows
         mediaPlaybackRequiresUserAction={false}
+        allowsFullscreenVideo={props.allowsFullscreenVideo ?? false}
         cacheEnabled
         cacheMode="LOAD_DEFAULT"
         incognito={false}

@@ -24,6 +24,18 @@ export interface WebViewController {
   clearCache(): Promise<void>;
   /** Evaluates a script in the page's main world; resolves when it has run. */
   evaluateJavascript(source: string): Promise<void>;
+  /**
+   * Leaves full screen as the page's own exit would; the page's history is
+   * not touched. Nothing when no element is shown full screen.
+   */
+  exitFullscreen(): void;
+  /**
+   * Opens Android's print dialog for the page shown, as it shows it (its
+   * print styles and pictures), with `jobName` as the job's name (the device
+   * tidies it, and names a job without one after the app). One dialog at a
+   * time: a print while one is open is dropped.
+   */
+  print(jobName: string): void;
 }
 
 export type Verdict = 'allow' | 'cancel';
@@ -89,6 +101,18 @@ export interface PortalWebViewProps {
    */
   scriptBeforeContent?: string;
   pullToRefresh?: PullToRefresh;
+  /**
+   * Lets a page show an element (a video's full-screen button) full screen:
+   * over the app, with the system bars hidden, turning with the phone while
+   * shown. Off: the page's full-screen requests fail, and its videos have
+   * no full-screen button.
+   */
+  allowsFullscreenVideo?: boolean;
+  /**
+   * An element of the page went full screen or left it: the page's own exit,
+   * `exitFullscreen`, a navigation. Not reported when the web view itself goes.
+   */
+  onFullscreenChange?(fullscreen: boolean, controller: WebViewController): void;
   onCreated?(controller: WebViewController): void;
   /**
    * Approval of a navigation, answered synchronously (the device waits at

@@ -20,7 +20,13 @@
 // the reply's Content-Disposition and type, and are not saved by the
 // browser. A renderer that crashes (CDP's Page.crash) or is killed (the page
 // closed under it) is reported once, with the address shown; the view then
-// reports nothing more and its handle does nothing.
+// reports nothing more and its handle does nothing. An element goes full
+// screen only when the app allows it (otherwise every document is served
+// with a permissions policy that refuses it, as the device's web view
+// refuses it without a full-screen client); the main document's changes are
+// reported, and a new document ends it. window.print() does nothing, as on
+// the device; the app's print makes a PDF of the page shown (CDP's
+// Page.printToPDF, the page's print styles), one at a time.
 import { act } from '@testing-library/react-native';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
@@ -50,7 +56,15 @@ function androidCode(errorText: string): number {
 }
 
 const DEVICE_FEATURES = ['camera', 'microphone', 'geolocation'];
-const WITHHELD = { name: 'Permissions-Policy', value: 'camera=(), microphone=(), geolocation=()' };
+
+/** The permissions policy a document is served with: what the device would not let it have. */
+function withheld(trusted: boolean, fullscreen: boolean): { name: string; value: string }[] {
+  const features = [
+    ...(trusted ? [] : ['camera=()', 'microphone=()', 'geolocation=()']),
+    ...(fullscreen ? [] : ['fullscreen=()']),
+  ];
+  return features.length > 0 ? [{ name: 'Permissions-Policy', value: features.join(', ') }] : [];
+}
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
 /** The trusted origin and its twin with or without "www.": the device counts both. */
@@ -71,6 +85,24 @@ const BRIDGE = `(function () {
     postMessage: function (data) { window.__nurvelBridge(String(data), origin); },
   };
 })();`;
+
+// Android's web view ignores window.print(); the main document's full-screen
+// changes are what the device's chrome client reports.
+const DEVICE_PAGE = `(function () {
+  window.print = function print() {};
+  if (window !== window.top) return;
+  var report = window.__nurvelFullscreen;
+  document.addEventListener('fullscreenchange', function () {
+    report(document.fullscreenElement !== null);
+  });
+})();`;
+
+/** A print the app asked for: the job's name, the page printed and the PDF made of it. */
+export interface PrintedPage {
+  jobName: string;
+  url: string;
+  pdf: Buffer;
+}
 
 /** One web view: a page of the host's browser context. */
 export class ChromiumWebView implements WebViewController {
@@ -100,6 +132,12 @@ export class ChromiumWebView implements WebViewController {
   readonly approvals: { url: string; verdict: string }[] = [];
   /** Download starts the device's own path (DownloadManager) would have had. */
   readonly libraryDownloads: string[] = [];
+  /** An element of the main document is shown full screen, as last reported. */
+  fullscreen = false;
+  /** Every print made, in order. */
+  readonly printed: PrintedPage[] = [];
+  /** A print is being made: another is dropped meanwhile. */
+  private printing = false;
   /** What each document reply said of itself, for the downloads it turns into. */
   private readonly replies = new Map<string, { disposition?: string; type?: string }>();
 
@@ -170,12 +208,15 @@ export class ChromiumWebView implements WebViewController {
           disposition: header('content-disposition'),
           type: header('content-type')?.split(';')[0].trim(),
         });
-        const withheld = !isTrustedOrigin(this.props.trustedOrigin, request.url);
+        const policy = withheld(
+          isTrustedOrigin(this.props.trustedOrigin, request.url),
+          this.props.allowsFullscreenVideo === true,
+        );
         void cdp
           .send('Fetch.continueResponse', {
             requestId,
             responseCode: paused.responseStatusCode,
-            responseHeaders: withheld ? [...headers, WITHHELD] : headers,
+            responseHeaders: [...headers, ...policy],
           })
           .catch(() => undefined);
         return;
@@ -222,6 +263,8 @@ export class ChromiumWebView implements WebViewController {
         else this.errorPageCommitted = failed;
         return;
       }
+      // A new document ends full screen, as the device's client reports.
+      this.fullscreenChanged(false);
       const script = this.props.scriptBeforeContent;
       if (script) void cdp.send('Runtime.evaluate', { expression: script }).catch(() => undefined);
       const url = frame.url + (frame.urlFragment ?? '');
@@ -313,6 +356,12 @@ export class ChromiumWebView implements WebViewController {
     return this.ready;
   }
 
+  fullscreenChanged(fullscreen: boolean): void {
+    if (fullscreen === this.fullscreen) return;
+    this.fullscreen = fullscreen;
+    this.emit(() => this.props.onFullscreenChange?.(fullscreen, this));
+  }
+
   onBridge(data: string, origin: string): void {
     // The device exposes the bridge only while the app listens.
     const onMessage = this.props.onMessage;
@@ -397,6 +446,30 @@ export class ChromiumWebView implements WebViewController {
     if (this.gone) return;
     await this.page?.evaluate(source);
   }
+
+  exitFullscreen(): void {
+    if (this.gone) return;
+    void this.page
+      ?.evaluate(() =>
+        document.fullscreenElement ? Document.prototype.exitFullscreen.call(document) : undefined,
+      )
+      .catch(() => undefined);
+  }
+
+  print(jobName: string): void {
+    const page = this.page;
+    if (!page || this.gone || this.printing) return;
+    this.printing = true;
+    void (async () => {
+      const url = page.url();
+      const printed = await this.cdp?.send('Page.printToPDF', { printBackground: true });
+      if (printed) this.printed.push({ jobName, url, pdf: Buffer.from(printed.data, 'base64') });
+    })()
+      .catch(() => undefined)
+      .finally(() => {
+        this.printing = false;
+      });
+  }
 }
 
 /** The web view service on one browser context: one process-wide cookie store, as on the device. */
@@ -411,7 +484,12 @@ export class ChromiumWebViewHost implements WebViewHost {
     await host.context.exposeBinding('__nurvelBridge', ({ page }, data: string, origin: string) => {
       host.views.find((view) => view.page === page)?.onBridge(data, origin);
     });
+    await host.context.exposeBinding('__nurvelFullscreen', ({ page, frame }, shown: boolean) => {
+      if (frame !== page.mainFrame()) return;
+      host.views.find((view) => view.page === page)?.fullscreenChanged(shown === true);
+    });
     await host.context.addInitScript(BRIDGE);
+    await host.context.addInitScript(DEVICE_PAGE);
     return host;
   }
 

@@ -31,6 +31,10 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
  * to the app when it listens, else to the device's own download path.
  * A gone renderer is reported once, with the address the view had; the
  * view then reports nothing and its handle does nothing, as on the device.
+ * An element goes full screen only when the app allows it, one at a time;
+ * a new document ends it, as does the app's exit, which like every command
+ * reaches the native side a moment later. A print opens one dialog at a
+ * time, a moment later; one asked while a dialog is open is dropped.
  */
 export class FakeWebView implements WebViewController {
   props: PortalWebViewProps;
@@ -57,6 +61,13 @@ export class FakeWebView implements WebViewController {
   /** Each time Android was asked for the location, the permissions asked together. */
   readonly locationAsked: string[][] = [];
   private locationHeld = false;
+
+  /** An element of the page is shown full screen. */
+  fullscreen = false;
+  /** The job names of every print dialog opened, in order. */
+  readonly printed: string[] = [];
+  /** The print dialog open now, by its job name. */
+  printDialog: string | undefined;
 
   private depth = 0;
 
@@ -120,6 +131,8 @@ export class FakeWebView implements WebViewController {
         return false;
       }
       for (const hop of redirects) if (!this.approve(hop)) return false;
+      // A new document ends full screen before it commits.
+      this.endFullscreen();
       const committed = redirects.at(-1) ?? url;
       this.loading = committed;
       this.history.splice(this.index + 1, Infinity, committed);
@@ -132,6 +145,7 @@ export class FakeWebView implements WebViewController {
   }
 
   private failBeforeCommit(url: string, error: { code: number; message: string }): void {
+    this.endFullscreen();
     this.props.onProgress?.(10, this);
     this.loading = undefined;
     this.props.onLoadStop?.(url, this);
@@ -201,6 +215,8 @@ export class FakeWebView implements WebViewController {
     this.deliver(() => {
       if (!this.alive) return;
       this.rendererGone = true;
+      // Whatever was full screen goes with the view, unreported.
+      this.fullscreen = false;
       // The load under way ends with it, without a stop or an error.
       this.loading = undefined;
       this.props.onRendererGone?.({ url: this.url, crashed }, this);
@@ -243,6 +259,36 @@ export class FakeWebView implements WebViewController {
           message: this.props.downloadingMessage ?? 'Downloading',
         });
     });
+  }
+
+  /**
+   * An element of the page asks to go full screen (a video's full-screen
+   * button); answers whether it went. Refused unless the app allows it, and
+   * while one is shown.
+   */
+  requestFullscreen(): boolean {
+    return this.deliver(() => {
+      if (!this.alive || !this.props.allowsFullscreenVideo || this.fullscreen) return false;
+      this.fullscreen = true;
+      this.props.onFullscreenChange?.(true, this);
+      return true;
+    });
+  }
+
+  /** The page leaves full screen by itself (its own button, or the video view takes the back key). */
+  leaveFullscreen(): void {
+    this.deliver(() => this.endFullscreen());
+  }
+
+  private endFullscreen(): void {
+    if (!this.fullscreen || !this.alive) return;
+    this.fullscreen = false;
+    this.props.onFullscreenChange?.(false, this);
+  }
+
+  /** The user closes the print dialog (printed, saved or cancelled). */
+  closePrintDialog(): void {
+    this.printDialog = undefined;
   }
 
   openWindow(url: string): void {
@@ -305,6 +351,18 @@ export class FakeWebView implements WebViewController {
 
   async evaluateJavascript(source: string): Promise<void> {
     if (this.alive) this.documentScripts.push(source);
+  }
+
+  exitFullscreen(): void {
+    setTimeout(() => this.leaveFullscreen(), 0);
+  }
+
+  print(jobName: string): void {
+    setTimeout(() => {
+      if (!this.alive || this.printDialog !== undefined) return;
+      this.printDialog = jobName;
+      this.printed.push(jobName);
+    }, 0);
   }
 }
 

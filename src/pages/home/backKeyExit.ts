@@ -11,9 +11,11 @@ import type { HomeRef } from './homeRef';
 export const EXIT_WINDOW_MS = 1_500;
 
 /**
- * The back key, once the web view can exist: back in the web history, else
- * to the page below, else the exit hint, and a second press within 1.5
- * seconds leaves the app. Before that the key closes the page the usual way.
+ * The back key, once the web view can exist: out of full screen when the
+ * page shows something full screen (its history untouched), else back in the
+ * web history, else to the page below, else the exit hint, and a second
+ * press within 1.5 seconds leaves the app. Before that the key closes the
+ * page the usual way.
  */
 export function useBackKeyExit(
   homeRef: RefObject<HomeRef>,
@@ -25,6 +27,13 @@ export function useBackKeyExit(
   historyForgotten: (controller: WebViewController) => boolean = () => false,
 ): void {
   const onBack = useCallback(() => {
+    const home = homeRef.current;
+    if (home.fullscreen && home.webViewController) {
+      // Taken as left at once: a press more must not find the page still "full screen".
+      home.fullscreen = false;
+      home.webViewController.exitFullscreen();
+      return true;
+    }
     void (async () => {
       const controller = homeRef.current.webViewController;
       if (controller && !historyForgotten(controller) && (await controller.canGoBack())) {

@@ -12,11 +12,18 @@ export interface HomeRef {
   webViewController: WebViewController | undefined;
   /** Presses of the back key counted for the double-press exit. */
   backPressCount: number;
+  /** An element of the page is shown full screen, as the web view last said. */
+  fullscreen: boolean;
 }
 
 /** The page's one ref. */
 export function useHomeRef(): RefObject<HomeRef> {
-  return useRef<HomeRef>({ currentPath: '', webViewController: undefined, backPressCount: 0 });
+  return useRef<HomeRef>({
+    currentPath: '',
+    webViewController: undefined,
+    backPressCount: 0,
+    fullscreen: false,
+  });
 }
 
 /**

@@ -88,6 +88,8 @@ export function useLinkRouting(page: RoutedPage) {
         clearHistory: () => controller.clearHistory(),
         clearCache: () => controller.clearCache(),
         evaluateJavascript: (source) => controller.evaluateJavascript(source),
+        exitFullscreen: () => controller.exitFullscreen(),
+        print: (jobName) => controller.print(jobName),
       };
     },
     [router],

@@ -4,6 +4,7 @@ import { downloadHookScript, pieceWrittenScript } from '../../helpers/downloadHo
 import type { DownloadContext } from '../../helpers/downloader';
 import { downloadFile, pageFileReceiver } from '../../helpers/downloadsOnDemand';
 import { reportFatal } from '../../helpers/errorScope';
+import { pagePrintScript } from '../../helpers/pagePrint';
 import { isTrustedPage } from '../../helpers/routing';
 import { webShareScript } from '../../helpers/webShare';
 import type { BridgeMessage, WebViewController } from '../../platform/webView';
@@ -11,9 +12,10 @@ import type { PageLife } from '../../navigation/pageLife';
 import { useWebShare } from './webShare';
 
 /**
- * The page-script bridge: the download hook and the Web Share API go into
- * every finished trusted page, and what such a page posts is decoded once
- * into a call of ours and handled here, one case per call.
+ * The page-script bridge: the download hook, the Web Share API and
+ * `window.print()` go into every finished trusted page, and what such a page
+ * posts is decoded once into a call of ours and handled here, one case per
+ * call.
  */
 export function usePageBridge(
   life: PageLife,
@@ -29,6 +31,7 @@ export function usePageBridge(
       if (!isTrustedPage(url, startUrl)) return;
       await controller.evaluateJavascript(downloadHookScript);
       await controller.evaluateJavascript(webShareScript);
+      await controller.evaluateJavascript(pagePrintScript);
     },
     [startUrl],
   );
@@ -58,6 +61,9 @@ export function usePageBridge(
           return;
         case 'share':
           share(call.id, call.content, controller);
+          return;
+        case 'print':
+          controller.print(call.title);
           return;
         default: {
           // A new call is a compile error here until it has its case.

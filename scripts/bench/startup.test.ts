@@ -2,7 +2,8 @@ import { exportAppJs } from './bundleSize';
 import { moduleFiles, packageOf, runOnNode } from './startup';
 
 // What the first page does not need: loaded when first used, never before the
-// first render call. The first page itself (splash, then login or home) is.
+// first render call. The first page itself (splash, then login or home) is,
+// and so is the push client, whose background handler is set at the top of the entry.
 const LATER = [
   'src/helpers/downloader.ts',
   'src/helpers/pageFiles.ts',
@@ -15,14 +16,15 @@ const LATER = [
   'src/platform/qrScanner.device.tsx',
 ];
 const LATER_LIBRARIES = ['expo-camera', 'expo-media-library', 'react-native-blob-util'];
-const FIRST_PAGE = [
+const AT_START = [
   'src/pages/SplashPage.tsx',
   'src/pages/LoginPage.tsx',
   'src/pages/Homepage.tsx',
+  'src/platform/push.device.ts',
 ];
 
 describe('the Android bundle up to its first render call', () => {
-  it('runs the first page and leaves out what only later pages and actions need', () => {
+  it('runs the first page and the push client, and leaves out what only later pages and actions need', () => {
     const bundle = exportAppJs();
     const files = moduleFiles(bundle);
     const run = runOnNode(bundle, files);
@@ -35,9 +37,9 @@ describe('the Android bundle up to its first render call', () => {
     expect({
       // All of it is in the bundle: it is left out of the start, not out of the app.
       notBundled: LATER.filter((file) => !bundled.has(file)),
-      firstPageNotRun: FIRST_PAGE.filter((file) => !ran.has(file)),
+      notRunAtStart: AT_START.filter((file) => !ran.has(file)),
       laterRun: LATER.filter((file) => ran.has(file)),
       laterLibrariesRun: LATER_LIBRARIES.filter((name) => ranLibraries.has(name)),
-    }).toEqual({ notBundled: [], firstPageNotRun: [], laterRun: [], laterLibrariesRun: [] });
+    }).toEqual({ notBundled: [], notRunAtStart: [], laterRun: [], laterLibrariesRun: [] });
   }, 600_000);
 });

@@ -33,15 +33,9 @@ const LOCATION_PERMISSIONS = [
 
 // What canOpenURL must answer yes for on Android 11+: it resolves a VIEW
 // intent for the address, so every scheme has VIEW; tel, mailto and sms also
-// have the actions their apps are usually opened with.
-const QUERIES = [
-  { scheme: 'http', actions: ['VIEW'] },
-  { scheme: 'https', actions: ['VIEW'] },
-  { scheme: 'tel', actions: ['VIEW', 'DIAL'] },
-  { scheme: 'mailto', actions: ['VIEW', 'SENDTO'] },
-  { scheme: 'sms', actions: ['VIEW', 'SENDTO'] },
-  { scheme: 'geo', actions: ['VIEW'] },
-];
+// have the actions their apps are usually opened with. Portal pages link to
+// the messengers too. The fake URL launcher answers from the same list.
+const QUERIES = require('./linkQueries.json');
 
 function setPermissions(manifest) {
   const kept = (manifest['uses-permission'] ?? []).filter(

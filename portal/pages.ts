@@ -19,6 +19,7 @@ import { LESSON, REPORT_CARD, registerClassroom, TIMETABLE } from './classroom';
 import type { PortalContext } from './context';
 import { registerHomework } from './homework';
 import { esc, html, layout, linkList, notFound } from './html';
+import { CONTACT_PATH, EXPORT_PATH, NEW_WINDOW_PATH, registerRealPages } from './realPages';
 import {
   CLEARED_COOKIES,
   requireSession,
@@ -65,6 +66,12 @@ ${linkList([
   ['/Handlers/api.ashx', 'فهرست نمرات (ashx)'],
 ])}
 <ul><li><a href="/files/report.pdf" download>کارنامه با ویژگی download خالی</a> <code>download=""</code></li></ul>
+<h2>مانند سایت‌های واقعی</h2>
+${linkList([
+  [CONTACT_PATH, 'تماس با مدرسه (تلفن، ایمیل، پیامک، واتس‌اپ، اشتراک‌گذاری)'],
+  [EXPORT_PATH, 'خروجی گرفتن (CSV، PDF، تصویر)'],
+  [NEW_WINDOW_PATH, 'کارنامه در پنجره جدید'],
+])}
 <h2>برنامه</h2>
 ${linkList([
   ['/Home/About?target=version', 'نسخه برنامه'],
@@ -211,6 +218,7 @@ export function registerPages(app: FastifyInstance, ctx: PortalContext): void {
   registerAppLinks(app);
   registerHomework(app, ctx);
   registerClassroom(app);
+  registerRealPages(app, ctx);
 
   function signIn(reply: FastifyReply, account: Account): FastifyReply {
     return reply.header('set-cookie', sessionCookies(account));

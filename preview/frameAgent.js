@@ -149,6 +149,25 @@
     });
   }
 
+  // A link to another app's scheme (whatsapp:, intent:) gets no navigate
+  // event in a browser; the device offers it for approval like any link.
+  document.addEventListener(
+    'click',
+    function (event) {
+      var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+      if (!link || event.defaultPrevented || link.hasAttribute('download')) return;
+      var target = (link.getAttribute('target') || '').toLowerCase();
+      if (target !== '' && target !== '_self' && target !== '_top') return;
+      var url = link.href;
+      if (/^(https?|blob|data|about|javascript):/i.test(url)) return;
+      event.preventDefault();
+      ask(url, function (verdict) {
+        if (verdict === 'allow') location.assign(url);
+      });
+    },
+    false,
+  );
+
   // New windows load in place, through the app.
   function openWindow(url) {
     send({ type: 'openWindow', url: new URL(String(url), location.href).href });

@@ -38,7 +38,8 @@ const EXPECTED_PERMISSIONS: Record<string, number | undefined> = {
   'android.permission.READ_EXTERNAL_STORAGE': 32, // gallery below Android 13
 };
 
-// canOpenURL resolves a VIEW intent; tel, mailto and sms also open with their own actions.
+// canOpenURL resolves a VIEW intent; tel, mailto and sms also open with their
+// own actions; portal pages link to the messengers and the store.
 const QUERY_INTENTS: [action: string, scheme: string][] = [
   ['VIEW', 'http'],
   ['VIEW', 'https'],
@@ -48,6 +49,10 @@ const QUERY_INTENTS: [action: string, scheme: string][] = [
   ['SENDTO', 'mailto'],
   ['VIEW', 'sms'],
   ['SENDTO', 'sms'],
+  ['VIEW', 'smsto'],
+  ['VIEW', 'whatsapp'],
+  ['VIEW', 'tg'],
+  ['VIEW', 'market'],
 ];
 
 // What a portal page's file input opens must be visible on Android 11+: the

@@ -346,6 +346,33 @@ async function signInAndAround(app: App): Promise<void> {
     .waitFor();
   await app.shot('home-download-finished');
 
+  // Pages as real sites write them: a messenger link that no app takes, an export button.
+  await app.page.evaluate(() => window.nurvelPreview!.services.localNotifications.dismiss(0));
+  await app.tapPortalLink('/Real/Contact');
+  await app.portal().locator('#share').waitFor();
+  await app.page.waitForTimeout(SETTLE_MS);
+  await app.shot('real-contact');
+  await app.portal().locator('a[href^="whatsapp:"]').tap();
+  await app.shown('snackbar');
+  await app.shot('real-contact-no-app');
+  await app.page.locator('[data-testid="snackbar"]').waitFor({ state: 'detached' });
+  await app.back();
+  await app.homeLoaded();
+  await app.tapPortalLink('/Real/Export');
+  await app.portal().locator('#csv').waitFor();
+  const posted = await app.page.evaluate(
+    () => window.nurvelPreview!.services.localNotifications.posted.length,
+  );
+  await app.portal().locator('#csv').tap();
+  await app.page.waitForFunction((before) => {
+    const all = window.nurvelPreview!.services.localNotifications.posted;
+    return all.length > before && all[all.length - 1]!.title === 'دانلود تمام شد';
+  }, posted);
+  await app.page.waitForTimeout(SETTLE_MS);
+  await app.shot('real-export-saved');
+  await app.back();
+  await app.homeLoaded();
+
   await app.tapPortalLink('/Home/About?target=version');
   await app.shown('version-page');
   await app.shot('version');

@@ -1,4 +1,5 @@
 import { arrivals } from './helpers/arrivals';
+import { resetHeldPaths } from './helpers/downloader';
 import { resetHeaderDataStatus } from './helpers/headerDataStatus';
 import { LocalNotification } from './helpers/notification';
 import { resetSnackbarHost } from './helpers/snackbar';
@@ -12,7 +13,7 @@ import { resetDialogs } from './widgets/Dialog';
 /**
  * Everything that lives as long as the process, back to how a new process
  * starts: each module's own reset, gathered here. Counters that only keep
- * names unique (dialog and result ids, temporary page files) go on counting.
+ * names unique (dialog and result ids) go on counting.
  */
 export function resetProcessState(): void {
   clearServices();
@@ -20,6 +21,7 @@ export function resetProcessState(): void {
   Api.reset();
   LocalNotification.reset();
   resetHeaderDataStatus();
+  resetHeldPaths();
   resetDialogs();
   resetSnackbarHost();
   resetPendingResults();

@@ -67,10 +67,15 @@ jest.mock('expo-notifications', () => ({
   addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   getLastNotificationResponse: jest.fn(() => null),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
+  getPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
 }));
 
 // The app's own native module has no native side under Jest.
 jest.mock('../modules/nurvel-process', () => ({ __esModule: true, default: { exit: jest.fn() } }));
+jest.mock('../modules/nurvel-intents', () => ({
+  __esModule: true,
+  default: { openIntent: jest.fn(async () => ({ opened: false, fallbackUrl: null })) },
+}));
 
 // jest-expo puts Expo's native fetch, which has no native side here, in place
 // of Node's; Expo keeps the one it replaced (under this spelling, in

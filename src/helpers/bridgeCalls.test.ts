@@ -13,8 +13,18 @@ describe('decodeBridgeCall', () => {
       { handler: 'downloadFile', address: 'https://portal.example/files/a.pdf' },
     ],
     [
-      'downloadFile, later arguments ignored',
-      call('downloadFile', ['https://portal.example/a', 'x']),
+      'downloadFile with the name its link gives',
+      call('downloadFile', ['https://portal.example/a', 'report.pdf', 'x']),
+      { handler: 'downloadFile', address: 'https://portal.example/a', name: 'report.pdf' },
+    ],
+    [
+      'downloadFile with a blank or odd name takes none',
+      call('downloadFile', ['https://portal.example/a', ' ', 3]),
+      { handler: 'downloadFile', address: 'https://portal.example/a' },
+    ],
+    [
+      'downloadFile with a name past the bound takes none',
+      call('downloadFile', ['https://portal.example/a', 'n'.repeat(1_001)]),
       { handler: 'downloadFile', address: 'https://portal.example/a' },
     ],
     [

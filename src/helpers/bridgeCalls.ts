@@ -11,8 +11,8 @@ import { SHARE_LIMITS } from './webShare';
  * {"handler": name, "args": [...]} and is decoded once, here.
  */
 export type BridgeCall =
-  /** Download the file at an http(s) address. */
-  | { handler: 'downloadFile'; address: string }
+  /** Download the file at an http(s) address, under the name the link gives it when it gives one. */
+  | { handler: 'downloadFile'; address: string; name?: string }
   /** A file the page made itself follows in pieces; `size` in bytes. */
   | { handler: 'fileStart'; id: string; name: string; type: string; size: number }
   /** The next piece of it, base64, numbered from 0. */
@@ -81,7 +81,10 @@ function decodeArgs(handler: unknown, args: unknown[]): BridgeCall | undefined {
         consoleLine('!###! Not downloaded, no http(s) address');
         return undefined;
       }
-      return { handler, address };
+      const name = args[1];
+      return isText(name, MAX_NAME_LENGTH) && name.trim() !== ''
+        ? { handler, address, name }
+        : { handler, address };
     }
     case 'fileStart': {
       const [id, name, type, size] = args;

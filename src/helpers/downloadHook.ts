@@ -5,13 +5,16 @@ export const PAGE_FILE_PIECE_BYTES = 192 * 1024;
 
 /**
  * Installed once per document. A download link to an http(s) address goes
- * to the app's "downloadFile" handler; one to a file the page made itself
- * (blob: or data:) is read in the page and handed over in pieces
- * ("fileStart", "fileChunk" each after the last, so that a large file does
- * not hold the page up, "fileEnd"; "fileFailed" when it cannot be read). The
- * app answers each piece it has written (`pieceWrittenScript`), and no more
- * than `window` pieces go ahead of its answers.
- * Every other link is left to the page. The calls are those of
+ * to the app's "downloadFile" handler, with the link's download attribute
+ * as the file's name when it is one (no "/", "?" or scheme); an attribute
+ * that is an address is fetched itself. A file the page made (blob: or
+ * data:) is read in the page and handed over in pieces ("fileStart",
+ * "fileChunk" each after the last, so that a large file does not hold the
+ * page up, "fileEnd"; "fileFailed" when it cannot be read). The app answers
+ * each piece it has written (`pieceWrittenScript`), and no more than
+ * `window` pieces go ahead of its answers. Export helpers click links that
+ * are in no document, or open the file in a new window: both are caught
+ * too. Every other link is left to the page. The calls are those of
  * `decodeBridgeCall`.
  */
 export const downloadHookScript = `(function (limit, pieceBytes, window_) {
@@ -38,6 +41,29 @@ export const downloadHookScript = `(function (limit, pieceBytes, window_) {
       return null;
     }
   };
+  var isWeb = function (url) {
+    return !!url && (url.protocol === 'http:' || url.protocol === 'https:');
+  };
+  var isPageFile = function (url) {
+    return !!url && (url.protocol === 'blob:' || url.protocol === 'data:');
+  };
+  // A download attribute that names a file rather than an address.
+  var isName = function (text) {
+    return !/[\\\\/?]/.test(text) && !/^[a-z][a-z0-9+.-]*:/i.test(text);
+  };
+  // A File made into an address keeps its name; a plain Blob has none.
+  var names = {};
+  var createObjectURL = URL.createObjectURL;
+  var revokeObjectURL = URL.revokeObjectURL;
+  URL.createObjectURL = function (object) {
+    var address = createObjectURL.apply(URL, arguments);
+    if (object && typeof object.name === 'string' && object.name) names[address] = object.name;
+    return address;
+  };
+  URL.revokeObjectURL = function (address) {
+    delete names[address];
+    return revokeObjectURL.apply(URL, arguments);
+  };
   var readPiece = function (blob) {
     return new Promise(function (done, fail) {
       var reader = new FileReader();
@@ -54,12 +80,14 @@ export const downloadHookScript = `(function (limit, pieceBytes, window_) {
   var sent = 0;
   var sendFile = function (address, name) {
     var id = Date.now() + '-' + ++sent;
+    var fileName = name || names[address] || '';
+    // Started now: the page may revoke the address as soon as its click returns.
     fetch(address)
       .then(function (response) {
         return response.blob();
       })
       .then(function (blob) {
-        post('fileStart', [id, name, blob.type, blob.size]);
+        post('fileStart', [id, fileName, blob.type, blob.size]);
         // The app refuses it at its start.
         if (blob.size > limit || blob.size === 0) return;
         var index = 0;
@@ -101,27 +129,96 @@ export const downloadHookScript = `(function (limit, pieceBytes, window_) {
         post('fileFailed', [id]);
       });
   };
-  document.addEventListener('click', function (event) {
-    var target = event.target;
-    var element = target instanceof Element ? target : target && target.parentElement;
-    var link = element && element.closest('a[download]');
-    if (!link) return;
+  // The browser neither opens nor downloads the link itself. A click made
+  // with new MouseEvent('click') cannot be cancelled: the link then loses its
+  // address until the click is over.
+  var stop = function (event, link) {
+    event.stopPropagation();
+    if (event.cancelable) return event.preventDefault();
+    var href = link.getAttribute('href');
+    link.removeAttribute('href');
+    queueMicrotask(function () {
+      if (href !== null) link.setAttribute('href', href);
+    });
+  };
+  var onLink = function (event, link) {
+    if (event.defaultPrevented) return;
     var name = (link.getAttribute('download') || '').trim();
     var href = (link.getAttribute('href') || '').trim();
     var file = href ? resolve(href) : null;
-    if (file && (file.protocol === 'blob:' || file.protocol === 'data:')) {
-      event.preventDefault();
-      event.stopPropagation();
+    if (isPageFile(file)) {
+      stop(event, link);
       sendFile(file.href, name);
       return;
     }
-    var address = name || href ? resolve(name || href) : null;
-    if (!address || (address.protocol !== 'http:' && address.protocol !== 'https:')) return;
-    event.preventDefault();
-    event.stopPropagation();
-    post('downloadFile', [address.href]);
+    var named = name !== '' && isName(name) && isWeb(file);
+    var address = named || name === '' ? file : resolve(name);
+    if (!isWeb(address)) return;
+    stop(event, link);
+    post('downloadFile', named ? [address.href, name] : [address.href]);
+  };
+  document.addEventListener('click', function (event) {
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : [];
+    var target = path.length > 0 ? path[0] : event.target;
+    var element = target instanceof Element ? target : target && target.parentElement;
+    var link = element && element.closest('a[download]');
+    if (link) onLink(event, link);
   }, true);
+  // A link in no document: its click reaches no document listener.
+  var listen = EventTarget.prototype.addEventListener;
+  var unlisten = EventTarget.prototype.removeEventListener;
+  var dispatch = EventTarget.prototype.dispatchEvent;
+  var click = HTMLElement.prototype.click;
+  var detached = function (link, run) {
+    if (link.isConnected || !link.hasAttribute('download')) return run();
+    var listener = function (event) {
+      onLink(event, link);
+    };
+    listen.call(link, 'click', listener);
+    try {
+      return run();
+    } finally {
+      unlisten.call(link, 'click', listener);
+    }
+  };
+  HTMLAnchorElement.prototype.click = function () {
+    var link = this;
+    return detached(link, function () {
+      return click.call(link);
+    });
+  };
+  HTMLAnchorElement.prototype.dispatchEvent = function () {
+    var link = this;
+    var args = arguments;
+    return detached(link, function () {
+      return dispatch.apply(link, args);
+    });
+  };
+  // A file opened in a new window (a PDF an export made) is saved instead.
+  var open = window.open;
+  window.open = function (url) {
+    var file = url === undefined || url === null ? null : resolve(String(url));
+    if (isPageFile(file)) {
+      sendFile(file.href, '');
+      return null;
+    }
+    return open.apply(window, arguments);
+  };
+  // The app asks for a file of this page the page tried to show as a document.
+  Object.defineProperty(window, '__nurvelSavePageFile', {
+    value: function (address) {
+      var file = resolve(String(address));
+      if (file && file.protocol === 'blob:' && file.origin === location.origin) {
+        sendFile(file.href, '');
+      }
+    },
+  });
 })(${PAGE_FILE_LIMIT_BYTES}, ${PAGE_FILE_PIECE_BYTES}, ${PAGE_FILE_WINDOW});`;
+
+/** Asks the shown page for a file of its own that it tried to show (a blob: address). */
+export function savePageFileScript(address: string): string {
+  return `window.__nurvelSavePageFile && window.__nurvelSavePageFile(${JSON.stringify(address)});`;
+}
 
 /** The app's answer to the page that its piece `index` of file `id` is written. */
 export function pieceWrittenScript(id: string, index: number): string {

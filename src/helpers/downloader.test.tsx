@@ -15,6 +15,7 @@ import { downloadingPage } from '../../test/downloadingPage';
 import { DEVICE_CACHE } from '../../test/fakes/files';
 import { startTestPortal, type TestPortal } from '../../test/portal';
 import { DialogHost } from '../widgets/Dialog';
+import { attachSnackbarHost } from './snackbar';
 import {
   _cleanFileName,
   _extOf,
@@ -854,4 +855,128 @@ describe('hostile file names', () => {
       expect(shown()?.title).toBe(label === 'a broken escape' ? 'خطا در دانلود' : 'دانلود تمام شد');
     },
   );
+});
+
+describe('downloads as real pages start them', () => {
+  let server: TestServer | undefined;
+
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  /** Files that come slowly, in two parts, so that downloads started together overlap. */
+  async function slowFiles(files: Record<string, Buffer>): Promise<string> {
+    server = await startHttpServer((request, response) => {
+      const body = files[request.url];
+      if (!body) return void response.writeHead(404).end();
+      response.writeHead(200, { 'content-length': String(body.length) });
+      response.write(body.subarray(0, 1_000), () =>
+        setTimeout(() => response.end(body.subarray(1_000)), 30),
+      );
+    });
+    return server.url;
+  }
+
+  it.each([28, 33])(
+    'on API %i two downloads of one name side by side never share a file',
+    async (apiLevel) => {
+      phone(apiLevel);
+      const first = Buffer.alloc(40_000, 1);
+      const second = Buffer.alloc(30_000, 2);
+      const base = await slowFiles({ '/a/report.pdf': first, '/b/report.pdf': second });
+      // The same number four times over, then new ones: the draws collide.
+      let drawn = 0;
+      jest
+        .spyOn(randomness, 'below')
+        .mockImplementation(() => (drawn < 4 ? (drawn++, 5) : ++drawn));
+
+      await Promise.all([
+        downloader.downloadFile(`${base}a/report.pdf`, page()),
+        downloader.downloadFile(`${base}b/report.pdf`, page()),
+      ]);
+      await settle();
+
+      const finished = fakes()
+        .localNotifications.posted.map(({ payload }) => JSON.parse(payload) as { path?: string })
+        .filter((payload) => payload.path !== undefined)
+        .map((payload) => payload.path!);
+      expect(finished).toHaveLength(2);
+      expect(new Set(finished).size).toBe(2);
+      const bytes = await Promise.all(finished.map((path) => fakes().fileSystem.disk.read(path)));
+      expect(bytes.map((file) => file[0]).sort()).toEqual([1, 2]);
+      expect(bytes.map((file) => file.length).sort()).toEqual([30_000, 40_000]);
+      expect([(await savedFiles()).length, await temporaryFiles()]).toEqual([2, []]);
+    },
+  );
+
+  it.each([
+    ['a document fails', 'report.pdf', failure('ذخیره فایل در پوشه دانلود ممکن نشد'), []],
+    ['a picture goes to the gallery', 'photo.jpg', SAVED_TO_GALLERY, ['picture']],
+  ])(
+    'a copy that fills the disk leaves nothing in Download/nurvel: %s',
+    async (_case, name, notification, gallery) => {
+      phone(28);
+      // A picture's first bytes, as the gallery asks for them.
+      const body = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(39_996, 3)]);
+      const base = await slowFiles({ [`/files/${name}`]: body });
+      // Room for the temporary file, and for half of its copy.
+      fakes().fileSystem.disk.capacity = 60_000;
+      draws(1, 2);
+      await downloader.downloadFile(`${base}files/${name}`, page());
+      await settle();
+
+      expect(shown()).toEqual(notification);
+      expect(fakes().gallery.items.map((item) => item.kind)).toEqual(gallery);
+      expect([await savedFiles(), await temporaryFiles()]).toEqual([[], []]);
+      expect(fakes().console.lines[0]).toMatch(/^Save to Download error: Error: ENOSPC/);
+    },
+  );
+
+  it('takes a link’s download attribute as the name of the file it fetches', async () => {
+    const base = await slowFiles({ '/Report/Get/123': FILES['report.pdf'].bytes });
+    draws(1, 2);
+    await downloader.downloadFile(`${base}Report/Get/123`, page(), { name: 'کارنامه ترم اول.pdf' });
+    await settle();
+    const saved = `${APP_FOLDER}/2_کارنامه ترم اول.pdf`;
+    expect(shown()).toEqual(savedToDownloads(saved));
+    expect(await fakes().fileSystem.disk.read(saved)).toEqual(FILES['report.pdf'].bytes);
+  });
+});
+
+describe('without the notification permission', () => {
+  function snackBars(): string[] {
+    const texts: string[] = [];
+    attachSnackbarHost((text) => void texts.push(text));
+    return texts;
+  }
+
+  it.each([
+    [
+      'a saved file',
+      'files/report.pdf?target=download',
+      ['در حال دانلود\nدر حال ذخیره ....', 'دانلود تمام شد\nفایل در پوشه دانلود ذخیره شد'],
+    ],
+    [
+      'a failure',
+      'files/missing.pdf?target=download',
+      ['در حال دانلود\nدر حال ذخیره ....', 'خطا در دانلود\nفایل از سرور دریافت نشد (کد 404)'],
+    ],
+  ])(
+    'says the start and the end of %s in the snack bar, as the notifications would',
+    async (_case, path, said) => {
+      fakes().localNotifications.permissionGranted = false;
+      const texts = snackBars();
+      await download(path);
+      expect(texts).toEqual(said);
+      // The device drops the notifications themselves.
+      expect(shown()).toBeUndefined();
+    },
+  );
+
+  it('says nothing in the app while the notifications are shown', async () => {
+    const texts = snackBars();
+    await download('files/report.pdf?target=download');
+    expect([texts, shown()?.title]).toEqual([[], 'دانلود تمام شد']);
+  });
 });

@@ -230,6 +230,17 @@ export function _storageRoot(externalDirectory: string | undefined): string {
     : externalDirectory.slice(0, at);
 }
 
+/** Says it in the app too when the phone drops the app's notifications. */
+async function _sayWithoutNotifications(title: string, body: string): Promise<void> {
+  let allowed = false;
+  try {
+    allowed = await service('localNotifications').hasPermission();
+  } catch {
+    // Unknown: said twice rather than not at all.
+  }
+  if (!allowed) Functions.showSnackbarText(`${title}\n${body}`);
+}
+
 function _notify(
   title: string,
   body: string,
@@ -237,6 +248,8 @@ function _notify(
   progress?: number,
 ): void {
   void LocalNotification.show(title, body, payload, progress === undefined ? {} : { progress });
+  // The start, the end and a failure, not each step of the progress.
+  if (progress === undefined) void _sayWithoutNotifications(title, body);
 }
 
 function _notifyDownloading(progress?: number): void {
@@ -258,13 +271,47 @@ function _progressReporter(): (received: number, total: number) => void {
   };
 }
 
-/** `folder`/N_`name` with a random N, drawn again while that path is taken. */
-async function _freePath(folder: string, name: string): Promise<string> {
+/** Paths a download of this process has chosen and not let go yet. */
+const reservedPaths = new Set<string>();
+
+/** A fresh process: no path held. */
+export function resetHeldPaths(): void {
+  reservedPaths.clear();
+}
+
+/** A path chosen for one download, kept from every other until released. */
+export interface Reservation {
+  readonly path: string;
+  release(): void;
+}
+
+/**
+ * `folder`/N_`name` with a random N, drawn again while that path is taken
+ * on disk or held by another download: downloads run side by side, and a
+ * file appears at its path only once its bytes come.
+ */
+async function _reservePath(folder: string, name: string): Promise<Reservation> {
   const fileSystem = service('fileSystem');
   for (;;) {
     const path = `${folder}/${randomness.below(9999)}_${name}`;
-    if (!(await fileSystem.exists(path))) return path;
+    if (reservedPaths.has(path)) continue;
+    // Held before the wait, so that no other download draws it meanwhile.
+    reservedPaths.add(path);
+    let taken: boolean;
+    try {
+      taken = await fileSystem.exists(path);
+    } catch (error) {
+      reservedPaths.delete(path);
+      throw error;
+    }
+    if (!taken) return { path, release: () => reservedPaths.delete(path) };
+    reservedPaths.delete(path);
   }
+}
+
+/** A temporary path for a file of this name, held until released. */
+export async function reserveTemporaryPath(name: string): Promise<Reservation> {
+  return _reservePath(await service('paths').temporaryDirectory(), name);
 }
 
 async function _deleteIfExists(path: string): Promise<void> {
@@ -274,10 +321,6 @@ async function _deleteIfExists(path: string): Promise<void> {
   } catch {
     // the clean-up never hides what happened before it
   }
-}
-
-async function _temporaryPath(name: string): Promise<string> {
-  return _freePath(await service('paths').temporaryDirectory(), name);
 }
 
 function isSuccess(status: number): boolean {
@@ -346,30 +389,44 @@ async function _downloadToFile(url: string, path: string): Promise<string> {
   throw new _DownloadError(notReceivedText(status));
 }
 
-/** Copies the file into Download/nurvel and answers the saved file's path. */
+/** Where a file of this name goes in Download/nurvel: the folder, and the path held for it. */
+async function _reserveSavedPath(name: string): Promise<{ folder: string; target: Reservation }> {
+  const root = _storageRoot(await service('paths').externalStorageDirectory());
+  const folder = `${root}/Download/${_cleanFileName(APP_FOLDER)}`;
+  return { folder, target: await _reservePath(folder, name) };
+}
+
+/**
+ * Copies the file into Download/nurvel, at the path held for it, and
+ * answers the saved file's path. A copy that fails leaves nothing there.
+ */
 async function _copyToPublicDownloads(
   file: string,
-  name: string,
+  saving: { folder: string; target: Reservation },
   viaMediaStore: boolean,
 ): Promise<string> {
   const fileSystem = service('fileSystem');
-  const root = _storageRoot(await service('paths').externalStorageDirectory());
-  const folderName = _cleanFileName(APP_FOLDER);
-  const folder = `${root}/Download/${folderName}`;
-  let saved: string;
+  const { folder, target } = saving;
+  let saved = target.path;
   if (viaMediaStore) {
-    const target = await _freePath(folder, name);
+    // MediaStore removes what it wrote when its copy fails.
     saved = await service('publicDownloads').save(
       file,
-      folderName,
-      target.slice(folder.length + 1),
+      folder.slice(folder.lastIndexOf('/') + 1),
+      target.path.slice(folder.length + 1),
     );
   } else {
-    if (!(await fileSystem.exists(folder))) await fileSystem.mkdirp(folder);
-    saved = await _freePath(folder, name);
-    await fileSystem.copy(file, saved);
+    try {
+      if (!(await fileSystem.exists(folder))) await fileSystem.mkdirp(folder);
+      await fileSystem.copy(file, saved);
+    } catch (error) {
+      // The device's copy stops where the disk fills, leaving the file cut short.
+      await _deleteIfExists(saved);
+      throw error;
+    }
   }
   if ((await fileSystem.exists(saved)) && (await fileSystem.size(saved)) > 0) return saved;
+  await _deleteIfExists(saved);
   throw new FileSystemError('Saved file is missing or empty', saved);
 }
 
@@ -387,8 +444,15 @@ async function _putInGallery(path: string, isVideo: boolean): Promise<void> {
   }
 }
 
-/** Puts the file's bytes into a temporary file and answers its path: the fetch, for an address. */
-type Obtain = () => Promise<string>;
+/** Where a download's bytes come from, into a temporary file of the pipeline's. */
+interface FileSource {
+  /** Chooses the temporary file: before the final name, and before anything is fetched. */
+  prepare(): Promise<void>;
+  /** The temporary file with every byte: the fetch, for an address. */
+  obtain(): Promise<string>;
+  /** Lets the temporary path go, once its file is gone. */
+  release(): void;
+}
 
 export type MediaKind = 'picture' | 'video';
 
@@ -463,13 +527,14 @@ async function _isMedia(file: string, kind: MediaKind, type: string): Promise<bo
  * is not saved.
  */
 async function _saveToGallery(
-  obtain: Obtain,
+  source: FileSource,
   kind: MediaKind,
   type: string,
   context: DownloadContext,
 ): Promise<void> {
   _notifyDownloading();
-  const file = await obtain();
+  await source.prepare();
+  const file = await source.obtain();
   try {
     if (!(await _isMedia(file, kind, type))) {
       if (context.isShown()) _showPermissionDialog(context);
@@ -516,46 +581,56 @@ function _mediaKindOfName(name: string): MediaKind | undefined {
 
 /** `type`: the file's MIME type when known ("" for a fetched file). */
 async function _saveToDownloads(
-  obtain: Obtain,
+  source: FileSource,
   name: string,
   type: string,
   context: DownloadContext,
 ): Promise<void> {
-  const kind = _mediaKindOfName(name);
-  const apiLevel = await Functions.getDeviceAndroidSDKVersion();
-  const viaMediaStore = apiLevel >= MEDIA_STORE_API_LEVEL;
-  const status = await service('permissions').request(
-    apiLevel >= ALL_FILES_ACCESS_API_LEVEL ? 'allFilesAccess' : 'storage',
-  );
-  if (status !== 'granted') {
-    if (kind !== undefined) await _saveToGallery(obtain, kind, type, context);
-    else if (context.isShown()) _showPermissionDialog(context);
-    return;
-  }
-
-  _notifyDownloading();
-  const file = await obtain();
   try {
-    let saved: string;
-    try {
-      saved = await _copyToPublicDownloads(file, name, viaMediaStore);
-    } catch (error) {
-      consoleLine(`Save to Download error: ${String(error)}`);
-      if (kind === undefined || !(await _isMedia(file, kind, type))) {
-        throw new _DownloadError(TEXT.copyFailed);
-      }
-      await _putInGallery(file, kind === 'video');
-      _notify(TEXT.finishedTitle, TEXT.savedToGallery, { state: 'finish' });
+    const kind = _mediaKindOfName(name);
+    const apiLevel = await Functions.getDeviceAndroidSDKVersion();
+    const viaMediaStore = apiLevel >= MEDIA_STORE_API_LEVEL;
+    const status = await service('permissions').request(
+      apiLevel >= ALL_FILES_ACCESS_API_LEVEL ? 'allFilesAccess' : 'storage',
+    );
+    if (status !== 'granted') {
+      if (kind !== undefined) await _saveToGallery(source, kind, type, context);
+      else if (context.isShown()) _showPermissionDialog(context);
       return;
     }
+
+    _notifyDownloading();
+    await source.prepare();
+    const saving = await _reserveSavedPath(name);
     try {
-      await service('mediaScanner').scan(saved);
-    } catch (error) {
-      consoleLine(`gallery refresh error: ${String(error)}`);
+      const file = await source.obtain();
+      try {
+        let saved: string;
+        try {
+          saved = await _copyToPublicDownloads(file, saving, viaMediaStore);
+        } catch (error) {
+          consoleLine(`Save to Download error: ${String(error)}`);
+          if (kind === undefined || !(await _isMedia(file, kind, type))) {
+            throw new _DownloadError(TEXT.copyFailed);
+          }
+          await _putInGallery(file, kind === 'video');
+          _notify(TEXT.finishedTitle, TEXT.savedToGallery, { state: 'finish' });
+          return;
+        }
+        try {
+          await service('mediaScanner').scan(saved);
+        } catch (error) {
+          consoleLine(`gallery refresh error: ${String(error)}`);
+        }
+        _notify(TEXT.finishedTitle, TEXT.savedToDownloads, { state: 'finish', path: saved });
+      } finally {
+        await _deleteIfExists(file);
+      }
+    } finally {
+      saving.target.release();
     }
-    _notify(TEXT.finishedTitle, TEXT.savedToDownloads, { state: 'finish', path: saved });
   } finally {
-    await _deleteIfExists(file);
+    source.release();
   }
 }
 
@@ -581,6 +656,11 @@ export interface DownloadHints {
   type?: string;
 }
 
+/**
+ * Downloads the file at `url` and saves it, under the name of its address,
+ * or the name the hints give (a link's download attribute, the web view's
+ * reply) when they give one.
+ */
 async function downloadFile(
   url: string,
   context: DownloadContext,
@@ -590,8 +670,15 @@ async function downloadFile(
     const name = hints.name?.trim()
       ? _fileNameFromPage(hints.name, hints.type ?? '')
       : _fileNameFromUrl(url);
-    const obtain = async () => _downloadToFile(url, await _temporaryPath(name));
-    await _saveToDownloads(obtain, name, hints.type ?? '', context);
+    let temporary: Reservation | undefined;
+    const source: FileSource = {
+      prepare: async () => {
+        temporary = await reserveTemporaryPath(name);
+      },
+      obtain: () => _downloadToFile(url, temporary!.path),
+      release: () => temporary?.release(),
+    };
+    await _saveToDownloads(source, name, hints.type ?? '', context);
   } catch (error) {
     reportFailure(error);
   }
@@ -599,7 +686,7 @@ async function downloadFile(
 
 /** A file the page made itself, on its way from the page. */
 export interface PageFile {
-  /** The link's download attribute. */
+  /** Its file name, made by `_fileNameFromPage` from the link's attribute and the file's type. */
   name: string;
   /** Its MIME type, as the page gives it ("" when unknown). */
   type: string;
@@ -608,24 +695,30 @@ export interface PageFile {
    * over; the pipeline owns and removes it. Fails with a `PageFileError`.
    */
   content: Promise<string>;
+  /** Lets its temporary path go, once the file is removed. */
+  release(): void;
 }
 
 /**
  * Saves a file the page made where `downloadFile` would put a downloaded
- * file of that name and type, with the same notifications: the wait for the
- * page's pieces stands where the fetch does.
+ * file of that name, with the same notifications: the wait for the page's
+ * pieces stands where the fetch does.
  */
 async function saveFile(file: PageFile, context: DownloadContext): Promise<void> {
   // The pipeline may stop before it waits for the content: its failure is then no uncaught one.
   file.content.catch(() => undefined);
+  const source: FileSource = {
+    prepare: async () => undefined,
+    obtain: () => file.content,
+    release: () => undefined,
+  };
   try {
-    const name = _fileNameFromPage(file.name, file.type);
-    await _saveToDownloads(() => file.content, name, file.type, context);
+    await _saveToDownloads(source, file.name, file.type, context);
   } catch (error) {
     reportFailure(error);
   } finally {
     // Also when the pipeline stopped before it took the file (a refused permission).
-    void file.content.then(_deleteIfExists, () => undefined);
+    void file.content.then(_deleteIfExists, () => undefined).then(() => file.release());
   }
 }
 

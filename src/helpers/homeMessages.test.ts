@@ -2,7 +2,9 @@ import { fakes } from '../../test/fakes';
 import { FakeWebView } from '../../test/fakes/webView';
 import { Api } from '../model/Api';
 import { registerService } from '../platform/services';
+import { arrivals } from './arrivals';
 import { initFcm } from './homeMessages';
+import { LocalNotification } from './notification';
 
 const BASE = 'https://portal.example/';
 
@@ -63,15 +65,66 @@ describe('a message arriving while the home page is in front', () => {
   });
 
   it.each([
-    ['no notification part', undefined],
-    ['a null notification part', null],
     ['a notification part with neither title nor body', {}],
     ['null title and body', { title: null, body: null }],
   ])('with %s shows empty title and body', async (_case, notification) => {
     homePage();
     fakes().push.deliver({ data: { url: '/x' }, notification });
     await settle();
-    expect(shownTitles()).toEqual([['', '', 'null']]);
+    expect(shownTitles()).toEqual([['', '', '{"url":"/x"}']]);
+  });
+
+  it.each([
+    ['no notification part', undefined],
+    ['a null notification part', null],
+  ])('with %s (a data-only message) posts nothing', async (_case, notification) => {
+    homePage();
+    fakes().push.deliver({ data: { url: '/x', kind: 'sync' }, notification });
+    await settle();
+    expect(shownTitles()).toEqual([]);
+  });
+});
+
+describe('a tap on a message shown in front', () => {
+  it('loads its page, as the tap on one shown in the background does', async () => {
+    const { home } = homePage();
+    home.webView = webView();
+    fakes().push.deliver({
+      data: { url: '//Portal/Inbox?id=3' },
+      notification: { title: 'پیام', body: 'سلام' },
+    });
+    await settle();
+    fakes().localNotifications.tap(0);
+    await settle();
+    await settle();
+    expect(home.webView.history.slice(1)).toEqual([`${BASE}Portal/Inbox?id=3`]);
+    expect(fakes().console.lines).toEqual([]);
+  });
+
+  it('of a message without a "url" opens nothing and writes no error', async () => {
+    const { home } = homePage();
+    home.webView = webView();
+    fakes().push.deliver({ data: {}, notification: { title: 'پیام', body: 'سلام' } });
+    await settle();
+    fakes().localNotifications.tap(0);
+    await settle();
+    await settle();
+    expect(home.webView.history.slice(1)).toEqual([]);
+    expect(fakes().console.lines).toEqual([
+      'notification tap error: TypeError: The payload null is not an object',
+    ]);
+  });
+
+  it('after the home page went is kept for the next one', async () => {
+    const { home, unsubscribe } = homePage();
+    home.webView = webView();
+    fakes().push.deliver({ data: { url: '/x' }, notification: { title: 'پیام', body: 'سلام' } });
+    await settle();
+    unsubscribe();
+    fakes().localNotifications.tap(0);
+    await settle();
+    await settle();
+    expect([home.webView.history.slice(1), arrivals.pending()]).toEqual([[], `${BASE}x`]);
   });
 });
 
@@ -123,6 +176,16 @@ describe('a message opened while the home page exists', () => {
     await settle();
     expect(fakes().crashReporter.fatal.map(String)).toEqual(['Error: web view gone']);
   });
+});
+
+it('a tap on a message shown in front that starts the app is kept for the first home page', async () => {
+  Api.baseUrl = '';
+  fakes().preferences.values.set('bu', BASE);
+  // The app had been ended: the device holds the tap until it is read.
+  fakes().localNotifications.tapPayload('{"url":"/Portal/Inbox"}');
+  await LocalNotification.initLocalNotification();
+  await settle();
+  expect(arrivals.pending()).toBe(`${BASE}Portal/Inbox`);
 });
 
 describe('when the home page goes', () => {

@@ -3,7 +3,8 @@ import type { Unsubscribe } from '../platform/types';
 import type { WebViewController } from '../platform/webView';
 import { reportFatal } from './errorScope';
 import { messagePageAddress } from './FCM';
-import { LocalNotification } from './notification';
+import { LocalNotification, onMessageTap } from './notification';
+import type { PushMessage } from '../platform/push';
 
 /** What the home page lets its push handling see. */
 export interface MessageHome {
@@ -13,32 +14,37 @@ export interface MessageHome {
 }
 
 /**
- * Push messages while the home page exists: those arriving in front are
- * shown unless the user is on a chat page; an opened one loads its page.
- * The result cancels both subscriptions.
+ * Push messages while the home page exists: those arriving in front with a
+ * notification part are shown unless the user is on a chat page, carrying
+ * their "url"; an opened one, or a tap on one shown in front, loads its
+ * page. The result cancels the subscriptions.
  */
 export function initFcm(home: MessageHome): Unsubscribe {
   const subscriptions: Unsubscribe[] = [];
   const cancel = () => subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+  const open = (message: PushMessage) => {
+    const address = messagePageAddress(message);
+    // Read at the moment the message is opened: nothing is kept for later.
+    const controller = home.webViewController();
+    if (address === undefined || controller === undefined) return;
+    controller.loadUrl(address).catch(reportFatal);
+  };
   try {
     const push = service('push');
     const fcmListener = push.onMessage((message) => {
+      // A data-only message is for the app, not for the user.
+      if (!message.notification) return;
       if (home.currentPath().toLowerCase().includes('/chat')) return;
+      const url = message.data?.url;
       void LocalNotification.show(
-        message.notification?.title ?? '',
-        message.notification?.body ?? '',
+        message.notification.title ?? '',
+        message.notification.body ?? '',
+        url === undefined || url === null ? undefined : { url },
       );
     });
     subscriptions.push(fcmListener);
-    subscriptions.push(
-      push.onMessageOpened((message) => {
-        const address = messagePageAddress(message);
-        // Read at the moment the message is opened: nothing is kept for later.
-        const controller = home.webViewController();
-        if (address === undefined || controller === undefined) return;
-        controller.loadUrl(address).catch(reportFatal);
-      }),
-    );
+    subscriptions.push(onMessageTap((url) => open({ data: { url } })));
+    subscriptions.push(push.onMessageOpened(open));
   } catch (error) {
     // Without push the portal still works; the failure goes where uncaught ones go.
     cancel();

@@ -1,6 +1,7 @@
 import { consoleLine } from '../lib/log';
 import type { NotificationChannel, NotificationTap } from '../platform/localNotifications';
 import { service } from '../platform/services';
+import type { Unsubscribe } from '../platform/types';
 
 /** Every local notification goes on this one channel. */
 export const MESSENGER_CHANNEL: NotificationChannel = {
@@ -13,8 +14,24 @@ export const MESSENGER_CHANNEL: NotificationChannel = {
   badge: true,
 };
 
-/** Payload of a local notification; a foreground push message carries none. */
+/** Payload of a local notification; a foreground push message carries its "url". */
 export type NotificationPayload = Record<string, unknown>;
+
+/** Gets the "url" of a push message whose notification, shown in front, was tapped. */
+export type MessageTapListener = (url: unknown) => void;
+
+let messageTapListener: MessageTapListener | undefined;
+
+/**
+ * The home page listens to taps on the push messages it showed, for as long
+ * as it is there; the result stops it.
+ */
+export function onMessageTap(listener: MessageTapListener): Unsubscribe {
+  messageTapListener = listener;
+  return () => {
+    if (messageTapListener === listener) messageTapListener = undefined;
+  };
+}
 
 export class LocalNotification {
   private static initialisation: Promise<void> | undefined;
@@ -28,6 +45,7 @@ export class LocalNotification {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('./notificationTap') as typeof import('./notificationTap')).onNotificationTap(
       tap.payload,
+      messageTapListener,
     );
   }
 
@@ -91,9 +109,10 @@ export class LocalNotification {
     }
   }
 
-  /** A fresh process: not set up, no tap handled. */
+  /** A fresh process: not set up, no tap handled, nobody listening to message taps. */
   static reset(): void {
     LocalNotification.initialisation = undefined;
     LocalNotification.handledTaps = new Set();
+    messageTapListener = undefined;
   }
 }

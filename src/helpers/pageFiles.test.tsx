@@ -243,14 +243,23 @@ it('takes one file at a time: another that starts while one is under way is refu
 
 describe('a page that does not wait for the app', () => {
   /** Holds every write until `release` is called. */
+  // Writes one piece at a time, each when released; a release before the
+  // write has begun (its temporary path is still being chosen) lets it through.
   function slowDisk() {
     const held: (() => void)[] = [];
+    let released = 0;
     const append = fakes().fileSystem.appendBase64.bind(fakes().fileSystem);
     jest.spyOn(fakes().fileSystem, 'appendBase64').mockImplementation(async (path, data) => {
-      await new Promise<void>((resolve) => held.push(resolve));
+      if (released > 0) released--;
+      else await new Promise<void>((resolve) => held.push(resolve));
       await append(path, data);
     });
-    return { release: () => held.splice(0).forEach((resolve) => resolve()) };
+    return {
+      release: () => {
+        if (held.length > 0) held.splice(0).forEach((resolve) => resolve());
+        else released++;
+      },
+    };
   }
 
   const bytes = Buffer.alloc(3 * (PAGE_FILE_WINDOW + 1), 7);

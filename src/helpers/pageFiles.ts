@@ -1,6 +1,12 @@
 import { service } from '../platform/services';
 import type { BridgeCall } from './bridgeCalls';
-import { downloader, PageFileError, type DownloadContext } from './downloader';
+import {
+  _fileNameFromPage,
+  downloader,
+  PageFileError,
+  reserveTemporaryPath,
+  type DownloadContext,
+} from './downloader';
 import { PAGE_FILE_LIMIT_BYTES, PAGE_FILE_WINDOW } from './pageFileLimits';
 
 /** A file whose next piece does not come for this long is given up: its page went or stopped. */
@@ -46,8 +52,6 @@ function decodedLength(base64: string): number {
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
   return Math.floor(((base64.length - padding) * 3) / 4);
 }
-
-let temporaryFiles = 0;
 
 /**
  * Puts the files a page hands over in pieces back together in temporary
@@ -119,9 +123,10 @@ export function createPageFileReceiver(
       arrived = resolve;
       gaveUp = reject;
     });
-    const path = service('paths')
-      .temporaryDirectory()
-      .then((folder) => `${folder}/page-${Date.now()}-${++temporaryFiles}.part`);
+    // Named as it will be saved: the gallery and MediaStore tell its type by the extension.
+    const fileName = _fileNameFromPage(name, type);
+    const reservation = reserveTemporaryPath(fileName);
+    const path = reservation.then(({ path: reserved }) => reserved);
     const transfer: Transfer = {
       size,
       received: 0,
@@ -142,7 +147,12 @@ export function createPageFileReceiver(
     );
     transfers.set(id, transfer);
     keepWaiting(id, transfer);
-    void downloader.saveFile({ name, type, content }, context);
+    const release = () =>
+      void reservation.then(
+        (held) => held.release(),
+        () => undefined,
+      );
+    void downloader.saveFile({ name: fileName, type, content, release }, context);
   }
 
   function piece(id: string, index: number, data: string): void {

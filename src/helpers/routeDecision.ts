@@ -1,6 +1,7 @@
 import { Api, comparableHost } from '../model/Api';
 import type { Verdict } from '../platform/webView';
 import { UNREADABLE_ADDRESS, type ParsedAddress } from './addressParser';
+import { schemeAction, schemeOf, type SchemeAction } from './schemes';
 
 const LOGIN_PATH = '/home/login';
 const SIGN_OUT_PATHS = ['/panel/panelhome/exit', '/students/shome/exit'];
@@ -95,7 +96,10 @@ export type RouteAction =
   | { kind: 'login' }
   | { kind: 'signOut' }
   | { kind: 'version' }
-  | { kind: 'qrcode' };
+  | { kind: 'qrcode' }
+  | SchemeAction
+  /** A file its own page made (a blob: address): the page hands it over. */
+  | { kind: 'pageFile' };
 
 export interface RouteFacts {
   /** The address's full text as the web view reported it. */
@@ -140,6 +144,14 @@ export function decideRoute(facts: RouteFacts): RouteDecision {
     path,
   });
   if (facts.signedOut) return { ...extensionTest(text), path };
+
+  const scheme = schemeOf(facts.text, url);
+  const outside = schemeAction(scheme);
+  if (outside) return decide('cancel', outside);
+  // A trusted page's own file shown as a page: saved instead, as a download would be.
+  if (scheme === 'blob' && isTrustedPage(text.slice('blob:'.length), facts.startUrl)) {
+    return decide('cancel', { kind: 'pageFile' });
+  }
 
   const query = (url?.search.slice(1) ?? '').toLowerCase();
   const lowerPath = path.toLowerCase();

@@ -6,7 +6,10 @@ import { Methods } from '../model/Methods';
 import type { PageNavigator } from '../navigation/navigator';
 import { downloadingPage } from '../../test/downloadingPage';
 import { downloader } from './downloader';
+import { savePageFileScript } from './downloadHook';
 import { Functions } from './functions';
+import { NO_APP_TEXT } from './otherApps';
+import { attachSnackbarHost } from './snackbar';
 import {
   _isInitialUrl,
   createRouter,
@@ -108,10 +111,46 @@ describe('decideRoute', () => {
       'cancel',
       'browser',
     ],
-    ['tel: with digits', 'tel:0912345678', true, 'allow', 'none'],
+    // Another app's address is never the portal's root, and never left to the web view.
+    ['tel: with digits', 'tel:0912345678', true, 'cancel', 'otherApp'],
     [
       'mailto: with a seven-letter domain word',
       'mailto:info@school.example',
+      true,
+      'cancel',
+      'otherApp',
+    ],
+    [
+      'whatsapp: with an empty path',
+      'whatsapp://send?text=%D8%B3%D9%84%D8%A7%D9%85',
+      false,
+      'cancel',
+      'otherApp',
+    ],
+    ['sms: with a host', 'sms://+989121234567?body=hi', true, 'cancel', 'otherApp'],
+    ['tg: in capitals', 'TG://resolve?domain=school', true, 'cancel', 'otherApp'],
+    ['market:', 'market://details?id=com.example', true, 'cancel', 'otherApp'],
+    [
+      'an intent address',
+      'intent://scan/#Intent;scheme=zxing;package=com.x;end',
+      false,
+      'cancel',
+      'intent',
+    ],
+    ['a local file', 'file:///sdcard/Download/a.pdf', true, 'cancel', 'localFile'],
+    ['a content address', 'content://media/external/images/1', true, 'cancel', 'localFile'],
+    ['about:blank, as today', 'about:blank', true, 'allow', 'none'],
+    ['a data: page, as today', 'data:text/plain,hello', true, 'allow', 'none'],
+    [
+      'a portal page’s own file',
+      `blob:${B}0e6f1b2c-1111-2222-3333-444455556666`,
+      true,
+      'cancel',
+      'pageFile',
+    ],
+    [
+      'another site’s file, as today',
+      'blob:https://news.example/0e6f1b2c-1111',
       true,
       'allow',
       'none',
@@ -349,6 +388,119 @@ describe('handleUrls', () => {
       `${B}Home/Guide?target=browser`,
     ]);
     expect(path()).toBe('/Home/Guide');
+  });
+});
+
+describe('links to other apps', () => {
+  function snackBars(): string[] {
+    const texts: string[] = [];
+    attachSnackbarHost((text) => void texts.push(text));
+    return texts;
+  }
+
+  it.each([
+    ['tel:0912345678'],
+    ['mailto:info@school.example?subject=%D8%B3%D9%84%D8%A7%D9%85'],
+    ['whatsapp://send?text=hi'],
+  ])('hands %s to the app that takes it, and the portal page stays', async (address) => {
+    fakes().urlLauncher.handledSchemes.add('whatsapp');
+    const { view, pages } = await setUp();
+    const said = snackBars();
+    view.tap(address);
+    await settle();
+    expect(view.approvals.at(-1)).toEqual({ url: address, verdict: 'cancel' });
+    expect([fakes().urlLauncher.opened, pages, view.url, said]).toEqual([[address], [], B, []]);
+  });
+
+  it('says so when no app takes it, and still keeps the page', async () => {
+    const { view, pages } = await setUp();
+    const said = snackBars();
+    view.tap('tg://resolve?domain=school');
+    await settle();
+    expect([fakes().urlLauncher.opened, pages, view.url, said]).toEqual([[], [], B, [NO_APP_TEXT]]);
+    expect(fakes().console.lines.at(-1)).toBe('!###! No app opened a tg: address');
+  });
+
+  const INTENT = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';
+
+  it('starts an intent as Android reads it', async () => {
+    fakes().urlLauncher.installedPackages.add('com.google.zxing.client.android');
+    const { view } = await setUp();
+    view.tap(`${INTENT};end`);
+    await settle();
+    expect(fakes().urlLauncher.intents).toEqual([
+      { scheme: 'zxing', package: 'com.google.zxing.client.android', extras: {} },
+    ]);
+    expect(view.url).toBe(B);
+  });
+
+  it('shows the fallback page in the web view when no app takes the intent', async () => {
+    const { view } = await setUp();
+    const fallback = `${B}Home/Guide`;
+    view.tap(`${INTENT};S.browser_fallback_url=${encodeURIComponent(fallback)};end`);
+    await settle();
+    await settle();
+    expect([fakes().urlLauncher.intents, view.url]).toEqual([[], fallback]);
+  });
+
+  it.each([
+    ['no fallback', `${INTENT};end`],
+    [
+      'a fallback that is no web page',
+      `${INTENT};S.browser_fallback_url=javascript%3Aalert(1);end`,
+    ],
+    ['a malformed intent', 'intent://scan/#Intent;scheme=zxing'],
+  ])('with %s loads nothing and says that no app takes it', async (_case, address) => {
+    const { view, pages } = await setUp();
+    const said = snackBars();
+    view.tap(address);
+    await settle();
+    await settle();
+    expect([view.url, view.approvals.length, pages, said]).toEqual([B, 1, [], [NO_APP_TEXT]]);
+  });
+
+  it.each(['file:///sdcard/Download/a.pdf', 'content://com.other.provider/x'])(
+    'refuses %s and writes it to the console, opening nothing',
+    async (address) => {
+      const { view, pages } = await setUp();
+      view.tap(address);
+      await settle();
+      expect([fakes().urlLauncher.opened, pages, view.url]).toEqual([[], [], B]);
+      expect(fakes().console.lines.at(-1)).toBe(
+        '!###! Not opened, an address of a file on the phone',
+      );
+    },
+  );
+
+  it.each([
+    ['tel:0912345678', 'tel:'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'intent:'],
+  ])(
+    'takes %s from another site’s page for no app, and says so on the console',
+    async (address, scheme) => {
+      fakes().urlLauncher.handledSchemes.add('zxing');
+      const { view, pages } = await setUp();
+      view.tap('https://other.example/page');
+      view.tap(address);
+      await settle();
+      expect(view.approvals.at(-1)).toEqual({ url: address, verdict: 'cancel' });
+      expect([fakes().urlLauncher.opened, fakes().urlLauncher.intents, pages]).toEqual([
+        [],
+        [],
+        [],
+      ]);
+      expect(fakes().console.lines).toContain(
+        `!###! Not taken (${scheme === 'tel:' ? 'otherApp' : 'intent'}), asked by a page that is not trusted: ${scheme}`,
+      );
+    },
+  );
+
+  it('asks the portal page for its own file that it tried to show', async () => {
+    const { view } = await setUp();
+    const file = `blob:${B}0e6f1b2c-1111-2222-3333-444455556666`;
+    view.tap(file);
+    await settle();
+    expect([view.url, view.documentScripts.at(-1)]).toEqual([B, savePageFileScript(file)]);
   });
 });
 

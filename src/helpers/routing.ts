@@ -10,6 +10,8 @@ import { downloadFile } from './downloadsOnDemand';
 import { Functions } from './functions';
 import { decideRoute, isTrustedPage, type RouteAction } from './routeDecision';
 import { parseAddress } from './addressParser';
+import { openInOtherApp, openIntent } from './otherApps';
+import { savePageFileScript } from './downloadHook';
 import { loadableAddress } from './webAddress';
 import { addressForLog } from '../platform/webAddress';
 
@@ -59,13 +61,19 @@ export interface Router {
   webViewCreated(startAddress: string): void;
 }
 
-/** The actions a page may start only while the web view shows a trusted page. */
+/**
+ * The actions a page may start only while the web view shows a trusted
+ * page. Another app is among them: the web view does not say whether a tap
+ * asked for it, so a foreign page could otherwise start one by itself.
+ */
 const TRUSTED_ONLY: ReadonlySet<RouteAction['kind']> = new Set([
   'download',
   'browser',
   'signOut',
   'version',
   'qrcode',
+  'otherApp',
+  'intent',
 ]);
 
 /** The four sign-out steps, each waited for, in this order. */
@@ -109,6 +117,21 @@ export function createRouter(home: RoutingHome): Router {
           awaitingApproval = text;
           return controller.loadUrl(text);
         });
+        return;
+      case 'otherApp':
+        void openInOtherApp(text);
+        return;
+      case 'intent':
+        void openIntent(text).then((fallback) => {
+          if (fallback !== undefined && home.isShown()) return controller.loadUrl(fallback);
+        });
+        return;
+      case 'localFile':
+        consoleLine('!###! Not opened, an address of a file on the phone');
+        return;
+      case 'pageFile':
+        // The page that made the file hands it over, as from a download link.
+        void controller.evaluateJavascript(savePageFileScript(text)).catch(() => undefined);
         return;
       case 'version':
         home.navigator.push('Version', undefined);

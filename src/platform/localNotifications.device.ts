@@ -108,4 +108,10 @@ export const deviceLocalNotifications: LocalNotifications = {
     const { granted } = await Notifications.requestPermissionsAsync();
     return granted;
   },
+  // The status, not "granted": on Android 13+ only the status also says that
+  // notifications are turned off in the settings.
+  async hasPermission() {
+    const { status } = await Notifications.getPermissionsAsync();
+    return status === 'granted';
+  },
 };

@@ -45,4 +45,9 @@ export interface LocalNotifications {
   show(request: LocalNotificationRequest): Promise<void>;
   /** Asks the user for the permission to post notifications; true when granted. */
   requestPermission(): Promise<boolean>;
+  /**
+   * Whether the app's notifications are shown, without asking: refused on
+   * Android 13+ or turned off in the settings, the device drops them.
+   */
+  hasPermission(): Promise<boolean>;
 }

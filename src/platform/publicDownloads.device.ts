@@ -13,12 +13,19 @@ function mediaStoreType(name: string): string {
 
 export const devicePublicDownloads: PublicDownloads = {
   async save(file, folder, name) {
-    const uri = await ReactNativeBlobUtil.MediaCollection.copyToMediaStore(
+    const media = ReactNativeBlobUtil.MediaCollection;
+    const uri = await media.createMediafile(
       // The native side reads "name", not the "path" the library's type names.
       { name, parentFolder: folder, mimeType: mediaStoreType(name) } as never,
       'Download',
-      file,
     );
+    try {
+      await media.writeToMediafile(uri, file);
+    } catch (error) {
+      // The library leaves the entry, cut short, when its write fails.
+      await fs.unlink(uri).catch(() => undefined);
+      throw error;
+    }
     // The library resolves a MediaStore address to the file's own path.
     try {
       return (await fs.stat(uri)).path || uri;

@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 import NurvelBrowser from '../../modules/nurvel-browser';
+import NurvelIntents from '../../modules/nurvel-intents';
 import type { UrlLauncher } from './urlLauncher';
 
 const isWeb = (url: string) => /^https?:/i.test(url);
@@ -15,5 +16,10 @@ export const deviceUrlLauncher: UrlLauncher = {
       return;
     }
     await Linking.openURL(url);
+  },
+  // Linking would open it as the data of a VIEW intent, which no app takes.
+  openIntent: async (uri) => {
+    const { opened, fallbackUrl } = await NurvelIntents.openIntent(uri);
+    return { opened, fallbackUrl: fallbackUrl ?? undefined };
   },
 };

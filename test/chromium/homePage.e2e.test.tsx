@@ -197,7 +197,7 @@ it('loads page extensions and long second parts inside the web view', async () =
   expect(fakes().urlLauncher.opened).toEqual([]);
 });
 
-it('hands download-attribute links to the app, resolving the attribute first', async () => {
+it('hands download-attribute links to the app, a named one with its href', async () => {
   await signedIn();
   await click('a[href="/files/"]');
   // The sign-in page redirects to the home page: under load that can take a while.
@@ -209,7 +209,7 @@ it('hands download-attribute links to the app, resolving the attribute first', a
   await click('a[download="report.pdf"] span');
   await click('a[download]:not([href])');
   await waitFor(() =>
-    expect(downloads).toEqual([`${portal.url}files/report.pdf`, `${portal.url}files/report.pdf`]),
+    expect(downloads).toEqual([`${portal.url}files/report.pdf`, `${portal.url}files/123`]),
   );
   expect(page().url()).toBe(`${portal.url}files/`);
 });

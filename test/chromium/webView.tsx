@@ -11,7 +11,9 @@
 // error page takes the address's history entry with a load start, and a
 // reload there loads the address again; the bridge in every frame, with
 // the sender frame's origin ("null" for a sandboxed one); one cookie store;
-// clearHistory keeps what Android's keeps. Camera, microphone and location
+// clearHistory keeps what Android's keeps. Navigations to other schemes
+// (tel:, whatsapp:, blob:) are offered too, and one allowed that no page
+// comes for ends on the error page (-10). Camera, microphone and location
 // go to the trusted origin alone, in every frame, as the patched device
 // decides: the browser grants them to that origin only, and every document
 // of another origin, frames included, is served with a permissions policy
@@ -104,6 +106,42 @@ export interface PrintedPage {
   pdf: Buffer;
 }
 
+// Chromium drops a tapped link to a scheme no app has registered with it
+// (whatsapp:, intent:) before any event the adapter can see, where the
+// device offers it for approval: such taps are reported from the page, once
+// the click has gone through its listeners uncancelled.
+const OUTSIDE_LINKS = `(function () {
+  var report = window.__nurvelOutsideLink;
+  window.addEventListener('click', function (event) {
+    var target = event.target;
+    var link = target && target.closest ? target.closest('a[href]') : null;
+    if (!link || link.hasAttribute('download')) return;
+    var frame = (link.getAttribute('target') || '').toLowerCase();
+    if (frame !== '' && frame !== '_self' && frame !== '_top' && frame !== '_parent') return;
+    var href = link.href;
+    if (/^(https?|javascript|blob|data|about):/i.test(href)) return;
+    setTimeout(function () {
+      if (!event.defaultPrevented) report(href);
+    }, 0);
+  }, true);
+  // A blob: document of the page would commit before the adapter could hold
+  // it, where the device waits for the verdict: it is held here, and loaded
+  // again if allowed.
+  if (window === window.top && typeof navigation !== 'undefined') {
+    navigation.addEventListener('navigate', function (event) {
+      if (!/^blob:/i.test(event.destination.url) || !event.cancelable) return;
+      if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+      event.preventDefault();
+      report(event.destination.url, true);
+    });
+  }
+})();`;
+
+// What the device's web view loads as a page; anything else fails with -10.
+const LOADABLE_SCHEME = /^(https?|about|data|blob|javascript):/i;
+// Navigations the Fetch domain holds; every other scheme is offered from its request.
+const FETCHED_SCHEME = /^(https?):/i;
+
 /** One web view: a page of the host's browser context. */
 export class ChromiumWebView implements WebViewController {
   props: PortalWebViewProps;
@@ -130,6 +168,10 @@ export class ChromiumWebView implements WebViewController {
   gone = false;
   /** Every approval asked, with its answer. */
   readonly approvals: { url: string; verdict: string }[] = [];
+  /** When each address of another scheme was last offered: one tap reports it twice. */
+  private readonly outsideOffers = new Map<string, number>();
+  /** The address whose load ended on the web view's own error page, if one did. */
+  errorPage: string | undefined;
   /** Download starts the device's own path (DownloadManager) would have had. */
   readonly libraryDownloads: string[] = [];
   /** An element of the main document is shown full screen, as last reported. */
@@ -245,6 +287,12 @@ export class ChromiumWebView implements WebViewController {
         { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' },
       ],
     });
+    // The device offers navigations to other schemes too, a frame's among
+    // them (not about:); only the main frame's can be held here.
+    cdp.on('Page.frameRequestedNavigation', ({ frameId, url, disposition }) => {
+      if (disposition !== 'currentTab' || FETCHED_SCHEME.test(url) || /^about:/i.test(url)) return;
+      this.offerOutside(url, frameId === mainFrameId);
+    });
     cdp.on('Page.frameStartedLoading', ({ frameId }) => {
       if (frameId !== mainFrameId || this.progress === 'started') return;
       this.progress = 'started';
@@ -337,6 +385,42 @@ export class ChromiumWebView implements WebViewController {
     this.unoffered = this.props.startUrl ? new URL(this.props.startUrl).href : undefined;
     await page
       .goto(this.props.startUrl || 'about:blank', { waitUntil: 'commit' })
+      .catch(() => undefined);
+  }
+
+  /**
+   * An address of a scheme the Fetch domain does not see, offered as the
+   * device offers it. A navigation Chromium has begun is stopped first, so
+   * that what the app then asks of the page (a script's fetch) is not
+   * stopped with it; one begun, or held in the page, is started again when allowed.
+   */
+  offerOutside(url: string, begun = false, held = false): void {
+    if (/^javascript:/i.test(url) || !this.props.onShouldStartLoad || this.closed || this.gone)
+      return;
+    const now = Date.now();
+    if (now - (this.outsideOffers.get(url) ?? -Infinity) < 1_000) return;
+    this.outsideOffers.set(url, now);
+    if (begun) void this.cdp?.send('Page.stopLoading').catch(() => undefined);
+    let verdict = 'allow';
+    act(() => {
+      verdict = this.props.onShouldStartLoad!(url, this);
+    });
+    this.approvals.push({ url, verdict });
+    if (verdict !== 'allow') return;
+    if (LOADABLE_SCHEME.test(url)) {
+      if (begun || held) void this.cdp?.send('Page.navigate', { url }).catch(() => undefined);
+      return;
+    }
+    // The device tries to load it, and shows its own error page.
+    this.errorPage = url;
+    this.lastLoadFailed = true;
+    this.emit(() => this.props.onLoadStop?.(url, this));
+    this.emit(() =>
+      this.props.onLoadError?.({ url, code: -10, message: 'net::ERR_UNKNOWN_URL_SCHEME' }, this),
+    );
+    this.errorPageStarted(url);
+    void this.page
+      ?.setContent('<!doctype html><title>Webpage not available</title>net::ERR_UNKNOWN_URL_SCHEME')
       .catch(() => undefined);
   }
 
@@ -489,6 +573,13 @@ export class ChromiumWebViewHost implements WebViewHost {
       host.views.find((view) => view.page === page)?.fullscreenChanged(shown === true);
     });
     await host.context.addInitScript(BRIDGE);
+    await host.context.exposeBinding(
+      '__nurvelOutsideLink',
+      ({ page }, url: string, held?: boolean) => {
+        host.views.find((view) => view.page === page)?.offerOutside(url, false, held === true);
+      },
+    );
+    await host.context.addInitScript(OUTSIDE_LINKS);
     await host.context.addInitScript(DEVICE_PAGE);
     return host;
   }

@@ -162,8 +162,15 @@ export class FakeFileSystem implements FileSystem {
   }
 
   async copy(from: string, to: string): Promise<void> {
-    await this.disk.ensureRoom(await this.size(from), to);
-    await copyFile(await this.disk.real(from), await this.disk.real(to));
+    // As react-native-blob-util's cp: the target is created, then written
+    // until the disk is full; what was written stays.
+    const bytes = await readFile(await this.disk.real(from));
+    const file = await open(await this.disk.real(to), 'w');
+    try {
+      await this.disk.append(file, bytes);
+    } finally {
+      await file.close();
+    }
   }
 
   async readHead(devicePath: string, length: number): Promise<Uint8Array> {

@@ -45,11 +45,16 @@ export class FakeLocalNotifications implements LocalNotifications {
   async show(request: LocalNotificationRequest): Promise<void> {
     if (this.showFailure) throw this.showFailure;
     this.posted.push(request);
-    this.shade.set(request.id, { ...request, date: this.clock++ });
+    // Without the permission the device takes the post and shows nothing.
+    if (this.permissionGranted) this.shade.set(request.id, { ...request, date: this.clock++ });
   }
 
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
+    return this.permissionGranted;
+  }
+
+  async hasPermission(): Promise<boolean> {
     return this.permissionGranted;
   }
 

@@ -15,6 +15,9 @@ import { isTrustedOrigin } from './trustedOrigin';
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
+// What the device's web view loads as a page; anything else fails with -10.
+const LOADABLE_SCHEME = /^(https?|about|data|blob|javascript):/i;
+
 /**
  * One mounted web view. It delivers events in the order the device does:
  * approval (not for the first load, reloads or history moves) and again for
@@ -185,9 +188,16 @@ export class FakeWebView implements WebViewController {
     });
   }
 
-  /** A link the user taps in the page; the server may redirect it. */
+  /**
+   * A link the user taps in the page; the server may redirect it. An
+   * address of a scheme the web view cannot load (tel:, whatsapp:...) ends
+   * on its own error page, as on the device.
+   */
   tap(url: string, redirects: string[] = []): void {
-    if (this.begin(url, true, redirects)) this.completeLoad();
+    if (!this.begin(url, true, redirects)) return;
+    const committed = redirects.at(-1) ?? url;
+    if (LOADABLE_SCHEME.test(committed)) this.completeLoad();
+    else this.fail(-10, 'net::ERR_UNKNOWN_URL_SCHEME');
   }
 
   /** The load under way fails with an Android error code. */

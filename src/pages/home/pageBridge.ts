@@ -44,7 +44,7 @@ export function usePageBridge(
       if (call === undefined) return;
       switch (call.handler) {
         case 'downloadFile':
-          void downloadFile(call.address, downloadContext).catch(reportFatal);
+          void downloadFile(call.address, downloadContext, { name: call.name }).catch(reportFatal);
           return;
         case 'fileStart':
           // Each piece written is answered in the page that sent the file; one gone hears nothing.

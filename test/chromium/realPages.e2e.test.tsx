@@ -1,0 +1,230 @@
+// The demo portal's pages written as real sites write them, through the real
+// home page in Chromium: links to other apps, the share button, export
+// buttons, a download attribute that names the file, a file in a new window.
+import { screen, waitFor } from '@testing-library/react-native';
+import type { Browser } from 'playwright-core';
+import { FILES, findAccountById, GRADES_CSV } from '../../portal/data';
+import { CONTACT_PATH, EXPORT_PATH, NEW_WINDOW_PATH } from '../../portal/realPages';
+import { appSignInUrl } from '../../portal/sessions';
+import { downloader } from '../../src/helpers/downloader';
+import { NO_APP_TEXT } from '../../src/helpers/otherApps';
+import { attachSnackbarHost } from '../../src/helpers/snackbar';
+import { Api } from '../../src/model/Api';
+import { fakes } from '../fakes';
+import { openHome } from '../homeStack';
+import { startTestPortal, type TestPortal } from '../portal';
+import { launchChromium } from './browser';
+import { chromiumHome } from './homeSetup';
+import type { ChromiumWebViewHost } from './webView';
+
+let browser: Browser;
+let portal: TestPortal;
+let host: ChromiumWebViewHost;
+let said: string[];
+
+beforeAll(async () => {
+  portal = await startTestPortal();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await portal?.close();
+});
+
+beforeEach(async () => {
+  ({ host } = await chromiumHome(browser));
+  // Downloads run for real here, into the fakes' disk.
+  jest.mocked(downloader.downloadFile).mockRestore();
+  Api.baseUrl = portal.url;
+  said = [];
+  attachSnackbarHost((text) => void said.push(text));
+});
+
+afterEach(async () => {
+  await host.close();
+});
+
+const view = () => host.current();
+const page = () => view().page!;
+const account = findAccountById('1001')!;
+
+async function openPage(path: string): Promise<void> {
+  await openHome({
+    startUrl: appSignInUrl(portal.url, account),
+    stored: { uid: account.userID, tk: 'T', bu: portal.url },
+  });
+  await waitFor(() => expect(page().url()).toContain('/Account/AppLogin'), { timeout: 5_000 });
+  const address = `${portal.url}${path.slice(1)}`;
+  await view().loadUrl(address);
+  await waitFor(
+    async () => {
+      expect(page().url()).toBe(address);
+      expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true);
+    },
+    { timeout: 10_000 },
+  );
+}
+
+/** The home page still shows the portal page it showed, with no error of the web view's. */
+async function stillShown(path: string): Promise<void> {
+  await page().waitForTimeout(300);
+  expect([page().url(), view().errorPage]).toEqual([`${portal.url}${path.slice(1)}`, undefined]);
+  expect(screen.queryByTestId('login-page')).toBeNull();
+  expect(screen.queryByTestId('connection-error')).toBeNull();
+}
+
+declare global {
+  interface Window {
+    __nurvelDownloadHook?: boolean;
+  }
+}
+
+describe('the contact page', () => {
+  beforeEach(() => {
+    for (const scheme of ['sms', 'whatsapp']) fakes().urlLauncher.handledSchemes.add(scheme);
+  });
+
+  it.each(['tel:', 'mailto:', 'sms:', 'whatsapp:'])(
+    'hands a %s link to the app that takes it, and stays',
+    async (scheme) => {
+      await openPage(CONTACT_PATH);
+      const href = await page().getAttribute(`a[href^="${scheme}"]`, 'href');
+      await page().click(`a[href^="${scheme}"]`);
+      await waitFor(() => expect(fakes().urlLauncher.opened).toEqual([href]));
+      await stillShown(CONTACT_PATH);
+    },
+  );
+
+  it('says so when no app takes the link', async () => {
+    fakes().urlLauncher.handledSchemes.delete('whatsapp');
+    await openPage(CONTACT_PATH);
+    await page().click('a[href^="whatsapp:"]');
+    await waitFor(() => expect(said).toEqual([NO_APP_TEXT]));
+    await stillShown(CONTACT_PATH);
+  });
+
+  it('starts the scanner app an intent: link names, when it is installed', async () => {
+    fakes().urlLauncher.installedPackages.add('com.google.zxing.client.android');
+    await openPage(CONTACT_PATH);
+    await page().click('a[href^="intent:"]');
+    await waitFor(() =>
+      expect(fakes().urlLauncher.intents).toEqual([
+        {
+          scheme: 'zxing',
+          package: 'com.google.zxing.client.android',
+          extras: { browser_fallback_url: `${portal.url}Home/Guide` },
+        },
+      ]),
+    );
+    await stillShown(CONTACT_PATH);
+  });
+
+  it('shows the intent’s fallback page when the app is not installed', async () => {
+    await openPage(CONTACT_PATH);
+    await page().click('a[href^="intent:"]');
+    await waitFor(() => expect(page().url()).toBe(`${portal.url}Home/Guide`), { timeout: 5_000 });
+    expect(fakes().urlLauncher.intents).toEqual([]);
+  });
+
+  it('opens the share sheet for the share button', async () => {
+    await openPage(CONTACT_PATH);
+    await page().click('#share');
+    await waitFor(() =>
+      expect(fakes().share.opened).toEqual([
+        {
+          title: 'تماس با مدرسه',
+          text: `کارنامه ترم اول در پرتال مدرسه ${portal.url}Real/Contact`,
+        },
+      ]),
+    );
+    await stillShown(CONTACT_PATH);
+  });
+
+  it('hands a script’s move to a messenger (a share without the sheet) to that app', async () => {
+    await openPage(CONTACT_PATH);
+    await page().evaluate(() => {
+      location.href = 'whatsapp://send?text=%D8%B3%D9%84%D8%A7%D9%85';
+    });
+    await waitFor(() =>
+      expect(fakes().urlLauncher.opened).toEqual(['whatsapp://send?text=%D8%B3%D9%84%D8%A7%D9%85']),
+    );
+    await stillShown(CONTACT_PATH);
+  });
+});
+
+describe('the export page', () => {
+  const saved = () => fakes().publicDownloads.saved;
+
+  async function savedAs(pattern: RegExp): Promise<Buffer> {
+    await waitFor(() => expect(saved()).toEqual([expect.stringMatching(pattern)]), {
+      timeout: 10_000,
+    });
+    // And only once: the web view did not go on to save or show it itself.
+    await page().waitForTimeout(500);
+    expect(saved()).toHaveLength(1);
+    return fakes().fileSystem.disk.read(saved()[0]!);
+  }
+
+  it('saves what FileSaver saves from a link in no document, under its name', async () => {
+    await openPage(EXPORT_PATH);
+    await page().click('#csv');
+    const bytes = await savedAs(/\/Download\/nurvel\/\d+_grades\.csv$/);
+    expect(bytes.toString('utf8')).toBe(`\ufeff${GRADES_CSV}`);
+    await stillShown(EXPORT_PATH);
+  });
+
+  it('saves the PDF an export opens in a new window', async () => {
+    await openPage(EXPORT_PATH);
+    await page().click('#pdf-window');
+    const bytes = await savedAs(/\/Download\/nurvel\/\d+_file_\d+\.pdf$/);
+    expect(bytes).toEqual(FILES['report.pdf'].bytes);
+    await stillShown(EXPORT_PATH);
+  });
+
+  it('saves a file the page tries to show as a page', async () => {
+    await openPage(EXPORT_PATH);
+    await page().click('#preview');
+    const bytes = await savedAs(/\/Download\/nurvel\/\d+_file_\d+\.txt$/);
+    expect(bytes.toString('utf8')).toContain('کارنامه ترم اول');
+    await stillShown(EXPORT_PATH);
+  });
+
+  it('puts a picture a canvas made into the gallery when storage is refused', async () => {
+    fakes().permissions.answers.allFilesAccess = 'denied';
+    await openPage(EXPORT_PATH);
+    await page().click('#chart');
+    await waitFor(
+      () => expect(fakes().gallery.items.map((item) => item.kind)).toEqual(['picture']),
+      {
+        timeout: 10_000,
+      },
+    );
+    expect(fakes().gallery.items[0]!.bytes.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('downloads a link’s href under the name its download attribute gives', async () => {
+    await openPage(EXPORT_PATH);
+    await page().click('#named-download');
+    const bytes = await savedAs(/\/Download\/nurvel\/\d+_کارنامه\.pdf$/);
+    expect(bytes).toEqual(FILES['report.pdf'].bytes);
+    await stillShown(EXPORT_PATH);
+  });
+});
+
+describe('the page that opens files in a new window', () => {
+  it.each(['#report-tab', '#report-open'])(
+    'hands the file %s opens to the browser',
+    async (selector) => {
+      await openPage(NEW_WINDOW_PATH);
+      await page().click(selector);
+      await waitFor(
+        () => expect(fakes().urlLauncher.opened).toEqual([`${portal.url}files/report.pdf`]),
+        {
+          timeout: 5_000,
+        },
+      );
+      await stillShown(NEW_WINDOW_PATH);
+    },
+  );
+});

@@ -75,6 +75,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         appLinksHost({ EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL }),
       ],
       './plugins/withReleaseSigning',
+      // A release build on the development Firebase placeholder stops, naming GOOGLE_SERVICES_JSON.
+      './plugins/withReleaseFirebase',
       // The Gradle project by the ASCII slug: Gradle may read its scripts in a non-UTF-8 encoding.
       './plugins/withGradleProjectName',
     ],

@@ -19,6 +19,10 @@ const UNUSED_PERMISSIONS = [
 // Shared storage needs these only up to Android 12: the Downloads folder is
 // written through MediaStore from Android 10 on, but the media library still
 // asks for the write permission when it saves to the gallery below Android 13.
+// tools:node="replace", not tools:replace: the merger then rejects the
+// libraries' uncapped declarations (react-native-blob-util's) instead of
+// merging them, and Expo's max-SDK override Gradle plugin, which drops the
+// bound of a permission merged from a manifest without one, leaves it alone.
 const STORAGE_MAX_SDK = {
   'android.permission.WRITE_EXTERNAL_STORAGE': '32',
   'android.permission.READ_EXTERNAL_STORAGE': '32',
@@ -49,7 +53,7 @@ function setPermissions(manifest) {
     const attributes = {
       'android:name': name,
       'android:maxSdkVersion': maxSdk,
-      'tools:replace': 'android:maxSdkVersion',
+      'tools:node': 'replace',
     };
     if (entry) entry.$ = attributes;
     else kept.push({ $: attributes });

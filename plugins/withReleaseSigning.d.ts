@@ -5,5 +5,7 @@ declare const withReleaseSigning: ConfigPlugin & {
   addReleaseSigning(contents: string): string;
   /** The Gradle property (or environment variable) for each signing value. */
   UPLOAD_KEY: Record<'storeFile' | 'storePassword' | 'keyAlias' | 'keyPassword', string>;
+  /** The Gradle tasks that package and sign a release APK or bundle. */
+  SIGNING_TASKS: string[];
 };
 export = withReleaseSigning;

@@ -105,3 +105,4 @@ function withReleaseSigning(config) {
 module.exports = withReleaseSigning;
 module.exports.addReleaseSigning = addReleaseSigning;
 module.exports.UPLOAD_KEY = UPLOAD_KEY;
+module.exports.SIGNING_TASKS = SIGNING_TASKS;

@@ -9,30 +9,44 @@
 import { ACCOUNTS } from './data';
 import { startPortal } from './server';
 
+/** What the user can mend: said in one line, without a stack trace. */
+class SettingError extends Error {}
+
 function portNumber(name: string, text: string): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 1 || port > 65535)
-    throw new Error(`${name} must be 1 to 65535, not ${text}`);
+    throw new SettingError(`${name} must be 1 to 65535, not ${text}`);
   return port;
+}
+
+// The scripts that start the portal (npm run android, npm run preview) read
+// this line's beginning, "Port N is in use", and name their own setting.
+function inUse(name: string) {
+  return (error: unknown): never => {
+    const { code, port } = error as { code?: unknown; port?: unknown };
+    if (code === 'EADDRINUSE')
+      throw new SettingError(`Port ${String(port)} is in use: set ${name} to a free port.`);
+    throw error;
+  };
 }
 
 async function main(): Promise<void> {
   const host = process.env.HOST ?? '127.0.0.1';
   const port = portNumber('PORT', process.env.PORT ?? '8080');
   const peerPort = portNumber('PEER_PORT', process.env.PEER_PORT ?? String(port + 2));
-  if (peerPort === port) throw new Error(`PORT and PEER_PORT must differ (both ${port})`);
+  if (peerPort === port) throw new SettingError(`PORT and PEER_PORT must differ (both ${port})`);
 
   const peer = await startPortal({
     host,
     port: peerPort,
     log: (line) => console.log(`[peer] ${line}`),
-  });
+  }).catch(inUse('PEER_PORT'));
   const portal = await startPortal({
     host,
     port,
     peerUrl: process.env.PEER_URL ?? peer.url,
     log: (line) => console.log(`[main] ${line}`),
-  });
+  }).catch(inUse('PORT'));
 
   console.log(`Demo portal:  ${portal.url}`);
   console.log(`Peer server:  ${peer.url}`);
@@ -60,6 +74,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof SettingError ? error.message : error);
   process.exit(1);
 });

@@ -20,17 +20,6 @@
     app.postMessage(message, '*');
   }
 
-  function canGoBack() {
-    return typeof navigation !== 'undefined' && navigation.canGoBack === true;
-  }
-
-  // Where the page stands in the frame's history, so that the app can forget what lies behind.
-  function entryIndex() {
-    return typeof navigation !== 'undefined' && navigation.currentEntry
-      ? navigation.currentEntry.index
-      : -1;
-  }
-
   var failure = window.__nurvelPreviewLoadError;
   if (failure) {
     send({
@@ -71,20 +60,14 @@
     }
   }
 
-  send({
-    type: 'loadStart',
-    url: location.href,
-    document: true,
-    canGoBack: canGoBack(),
-    index: entryIndex(),
-  });
+  send({ type: 'loadStart', url: location.href, document: true });
   send({ type: 'progress', percent: 10 });
   document.addEventListener('DOMContentLoaded', function () {
     send({ type: 'progress', percent: 80 });
   });
   window.addEventListener('load', function () {
     send({ type: 'progress', percent: 100 });
-    send({ type: 'loadStop', url: location.href, canGoBack: canGoBack(), index: entryIndex() });
+    send({ type: 'loadStop', url: location.href });
   });
 
   // Approval: asked for link taps and script navigations, not for reloads,
@@ -109,6 +92,19 @@
     }, 250);
   }
 
+  // Where the next document stands against this one in the frame's history
+  // (+1 a new entry, 0 in place, -1 back...): the app keeps the frame's place
+  // in its history from these, pages without the agent in between included.
+  function step(event) {
+    if (event.navigationType === 'push') return 1;
+    if (event.navigationType !== 'traverse') return 0;
+    var to = event.destination.index;
+    return to >= 0 ? to - navigation.currentEntry.index : -1;
+  }
+  function leaving(event) {
+    send({ type: 'leaving', step: step(event) });
+  }
+
   if (typeof navigation !== 'undefined') {
     navigation.addEventListener('navigate', function (event) {
       // The device's progress starts with the navigation, before any document comes.
@@ -118,13 +114,20 @@
         approved !== event.destination.url
       )
         send({ type: 'progress', percent: 10 });
-      if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
-      if (event.destination.sameDocument || event.formData || event.downloadRequest !== null)
+      if (event.destination.sameDocument || event.downloadRequest !== null) return;
+      if (
+        event.navigationType === 'reload' ||
+        event.navigationType === 'traverse' ||
+        event.formData ||
+        !event.cancelable
+      ) {
+        leaving(event);
         return;
-      if (!event.cancelable) return;
+      }
       var url = event.destination.url;
       if (approved === url) {
         approved = undefined;
+        leaving(event);
         return;
       }
       var replace = event.navigationType === 'replace';
@@ -139,13 +142,11 @@
     // Same-document moves (pushState, fragments) report a load start too.
     navigation.addEventListener('currententrychange', function (event) {
       if (event.navigationType === 'reload') return;
-      send({
-        type: 'loadStart',
-        url: location.href,
-        document: false,
-        canGoBack: canGoBack(),
-        index: entryIndex(),
-      });
+      var moved = 0;
+      if (event.navigationType === 'push') moved = 1;
+      else if (event.navigationType === 'traverse' && event.from.index >= 0)
+        moved = navigation.currentEntry.index - event.from.index;
+      send({ type: 'loadStart', url: location.href, document: false, step: moved });
     });
   }
 

@@ -2,14 +2,17 @@
 // served by the preview's proxy, in front of a real demo portal.
 import type { Browser, Frame, Page } from 'playwright-core';
 import { launchChromium } from '../test/chromium/browser';
+import { startHttpServer, type TestServer } from '../test/httpServers';
 import { startTestPortal, type TestPortal } from '../test/portal';
 import type { PortalWebViewProps, Verdict } from '../src/platform/webView';
-import { agentMessage, frameName, IframeWebView } from './iframeWebView';
+import { agentMessage, frameAllow, frameName, IframeWebView } from './iframeWebView';
 import { startPreviewServer, type PreviewServer } from './server';
 
 let browser: Browser;
 let portal: TestPortal;
 let preview: PreviewServer;
+/** Another site: a page without the agent, with a link back to the portal. */
+let site: TestServer;
 let page: Page;
 let events: string[];
 let view: IframeWebView;
@@ -18,10 +21,15 @@ let verdict: (url: string) => Verdict;
 beforeAll(async () => {
   portal = await startTestPortal();
   preview = await startPreviewServer({ appPort: 0, portals: [{ port: 0, target: portal.url }] });
+  site = await startHttpServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(`<a id="portal" href="${at('Home/Login')}">portal</a>`);
+  });
   browser = await launchChromium();
 });
 
 afterAll(async () => {
+  await site?.close();
   await browser?.close();
   await preview?.close();
   await portal?.close();
@@ -48,6 +56,7 @@ async function open(
   startUrl: string,
   extra: Partial<PortalWebViewProps> = {},
   settings: { bridge: boolean; script?: string } = { bridge: true },
+  allow = '',
 ): Promise<Frame> {
   events = [];
   verdict = () => 'allow';
@@ -66,14 +75,25 @@ async function open(
     onMessage: (message) => events.push(`message ${message.data} from ${message.origin}`),
     ...extra,
   };
-  view = new IframeWebView(props);
   page = await browser.newPage();
+  const app = page;
+  view = new IframeWebView(props, {
+    historyBack: () => void app.evaluate(() => history.back()).catch(() => undefined),
+  });
   await page.exposeBinding('__toApp', (_source, data: unknown, origin: string) => {
     const message = agentMessage(data);
     if (message) view.receive(message, origin);
   });
   await page.exposeBinding('__frameLoaded', () => view.frameLoaded());
   view.frame = {
+    // Setting the frame's address, as the app's window does.
+    set src(url: string) {
+      void page
+        .evaluate((address) => {
+          document.querySelector('iframe')!.src = address;
+        }, url)
+        .catch(() => undefined);
+    },
     contentWindow: {
       postMessage: (message: unknown) =>
         void page
@@ -84,12 +104,14 @@ async function open(
           .catch(() => undefined),
     },
   } as unknown as HTMLIFrameElement;
+  // The app's window is the preview's page, as in the phone frame: a secure context of its own origin.
+  await page.goto(preview.url);
   await page.setContent(`<script>
     window.addEventListener('message', (event) => {
       const frame = document.querySelector('iframe');
       if (frame && event.source === frame.contentWindow) window.__toApp(event.data, event.origin);
     });
-  </script><iframe name='${frameName(settings)}' src="${startUrl}" onload="window.__frameLoaded()"></iframe>`);
+  </script><iframe name='${frameName(settings)}' allow="${allow}" src="${startUrl}" onload="window.__frameLoaded()"></iframe>`);
   await until('the first load', () => events.includes(`stop ${startUrl}`));
   return page.frames()[1];
 }
@@ -129,6 +151,8 @@ describe('the web view stand-in', () => {
     verdict = () => 'cancel';
     events = [];
     await frame.click('a[href="/Panel/PanelHome"]');
+    // The second navigation after the first one's verdict has come back, as a user's second tap.
+    await until('the first verdict', () => events.length === 3);
     await frame.evaluate(() => window.location.assign('/Home/About?target=version'));
     await until('both approvals', () => events.length === 6);
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -268,5 +292,79 @@ describe('the web view stand-in', () => {
     await view.evaluateJavascript('document.title = "set by the app"');
     expect(await frame.title()).toBe('set by the app');
     await expect(view.evaluateJavascript('throw new Error("broken")')).rejects.toThrow('broken');
+  });
+
+  it('goes back over pages without the agent, a picture and another site, to the first page', async () => {
+    const frame = await open(at('Help/about.html'));
+    const stopped = async (url: string) => {
+      await until(`the stop of ${url}`, () => events.includes(`stop ${url}`));
+      events = [];
+    };
+    const back = async (url: string) => {
+      view.goBack();
+      await stopped(url);
+      return view.canGoBack();
+    };
+    expect(await view.canGoBack()).toBe(false);
+    await view.loadUrl(at('files/photo.jpg'));
+    await stopped(at('files/photo.jpg'));
+    expect(await view.canGoBack()).toBe(true);
+    expect(await back(at('Help/about.html'))).toBe(false);
+
+    // The portal again after another site: its own history holds only itself.
+    await view.loadUrl(site.url);
+    await stopped(site.url);
+    await frame.page().frames()[1].click('#portal');
+    await stopped(at('Home/Login'));
+    expect(await view.canGoBack()).toBe(true);
+    expect(await back(site.url)).toBe(true);
+    expect(await back(at('Help/about.html'))).toBe(false);
+  });
+
+  it('reloads a page without the agent in its place', async () => {
+    await open(at('Help/about.html'));
+    await view.loadUrl(at('files/photo.jpg'));
+    await until('the picture', () => events.includes(`stop ${at('files/photo.jpg')}`));
+    events = [];
+    view.reload();
+    await until('the reload', () => events.includes(`stop ${at('files/photo.jpg')}`));
+    view.goBack();
+    await until('the way back', () => events.includes(`stop ${at('Help/about.html')}`));
+    expect(await view.canGoBack()).toBe(false);
+  });
+});
+
+describe('frameAllow', () => {
+  // A string: the test's transform would give the page helpers it does not have.
+  const asks = (frame: Frame) =>
+    frame.evaluate<string[]>(`(async () => {
+      const media = (constraints) =>
+        navigator.mediaDevices.getUserMedia(constraints).then(() => 'granted', (error) => error.name);
+      const location = await new Promise((resolve) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve('granted'),
+          (error) => resolve('code ' + error.code),
+        ),
+      );
+      return [await media({ video: true }), await media({ audio: true }), location];
+    })()`);
+
+  it("gives the portal's pages the camera, the microphone and the location, and no other site", async () => {
+    const frame = await open(
+      at('Help/about.html'),
+      {},
+      { bridge: true },
+      frameAllow(preview.portalUrls[0]),
+    );
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 35.7, longitude: 51.4 });
+    expect(await asks(frame)).toEqual(['granted', 'granted', 'granted']);
+    await view.loadUrl(site.url);
+    await until('the other site', () => events.includes(`stop ${site.url}`));
+    expect(await asks(page.frames()[1])).toEqual(['NotAllowedError', 'NotAllowedError', 'code 1']);
+  });
+
+  it.each(['', 'javascript:alert(1)', 'not an address'])('allows nothing for %p', (base) => {
+    expect(frameAllow(base)).toBeUndefined();
   });
 });

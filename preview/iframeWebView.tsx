@@ -5,8 +5,10 @@
 // start, progress, load stop; a page that cannot be loaded reports its stop,
 // then its error with the Android code.
 import { createElement, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Api } from '../src/model/Api';
 import type { PortalWebViewProps, WebViewController, WebViewHost } from '../src/platform/webView';
+import { LOADING_LABEL } from '../src/widgets/Loading';
 import { webAddress } from '../src/platform/webAddress';
 
 const MARK = 'nurvel-preview';
@@ -15,9 +17,11 @@ const PLAIN_PAGE_GRACE_MS = 150;
 
 /** What the agent in the frame posts. */
 export type AgentMessage =
-  | { type: 'loadStart'; url: string; document: boolean; canGoBack: boolean; index: number }
+  | { type: 'loadStart'; url: string; document: true }
+  | { type: 'loadStart'; url: string; document: false; step: number }
+  | { type: 'leaving'; step: number }
   | { type: 'progress'; percent: number }
-  | { type: 'loadStop'; url: string; canGoBack: boolean; index: number }
+  | { type: 'loadStop'; url: string }
   | { type: 'loadError'; url: string; code: number; description: string }
   | { type: 'approve'; id: number; url: string }
   | { type: 'openWindow'; url: string }
@@ -40,13 +44,50 @@ export function frameName(settings: { bridge: boolean; script?: string }): strin
   return `${MARK}:${JSON.stringify(settings)}`;
 }
 
+/**
+ * What the web view may have its frame do beyond the page's own origin: the
+ * portal's pages get the camera, the microphone and the location, as the app's
+ * page script leaves them on the device; other sites get none.
+ */
+export function frameAllow(portalBaseUrl: string): string | undefined {
+  let origin: string;
+  try {
+    const url = new URL(portalBaseUrl);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    origin = url.origin;
+  } catch {
+    return undefined;
+  }
+  return ['camera', 'microphone', 'geolocation']
+    .map((feature) => `${feature} ${origin}`)
+    .join('; ');
+}
+
+export interface IframeWebViewOptions {
+  /**
+   * One step back in the window's joint history: the frame's last move, for a
+   * page without the agent (another origin's, so the app cannot reach its history).
+   */
+  historyBack(): void;
+}
+
 export class IframeWebView implements WebViewController {
   props: PortalWebViewProps;
   frame: HTMLIFrameElement | null = null;
-  private canGoBackNow = false;
-  /** The shown page's place in the frame's history, and the first place not forgotten. */
-  private entryIndex = -1;
-  private historyStart = -1;
+  /**
+   * The frame's own history, kept here: the page's navigation API sees only
+   * the entries of its own origin, and pages without the agent report nothing.
+   * The address of each entry, and the shown one's place.
+   */
+  private readonly entries: string[] = [];
+  private entry = 0;
+  /** How the next document stands against the shown one; a plain page that is left says nothing: a new entry. */
+  private nextStep: number | undefined;
+  private documents = 0;
+  /** A page without the agent is shown: back and reload go around it. */
+  private plainShown = false;
+  /** The first entry not forgotten: what lies before it is walled off. */
+  private historyStart = 0;
   private nextEval = 0;
   private readonly evals = new Map<number, { resolve(): void; reject(error: Error): void }>();
   /** Documents the agent has announced, against loads the frame has reported. */
@@ -56,9 +97,31 @@ export class IframeWebView implements WebViewController {
   private lastUrl: string;
   alive = true;
 
-  constructor(props: PortalWebViewProps) {
+  constructor(
+    props: PortalWebViewProps,
+    private readonly options: IframeWebViewOptions = { historyBack: () => window.history.back() },
+  ) {
     this.props = props;
     this.lastUrl = props.startUrl;
+  }
+
+  /** A new document in the frame; the address of one without the agent is not known. */
+  private newDocument(url: string | undefined): void {
+    const step = this.documents === 0 ? 0 : (this.nextStep ?? 1);
+    this.documents++;
+    this.nextStep = undefined;
+    this.plainShown = url === undefined;
+    // A page without the agent shows what was last asked for, or what its entry showed before.
+    this.move(step, url ?? (step < 0 ? undefined : this.lastUrl));
+  }
+
+  private move(step: number, url: string | undefined): void {
+    const at = Math.max(0, this.entry + step);
+    // A new entry drops those ahead of the shown one.
+    if (step > 0) this.entries.length = Math.min(this.entries.length, at);
+    this.entry = at;
+    if (url !== undefined) this.entries[at] = url;
+    this.lastUrl = this.entries[at] ?? this.lastUrl;
   }
 
   update(props: PortalWebViewProps): void {
@@ -79,26 +142,28 @@ export class IframeWebView implements WebViewController {
     const props = this.props;
     switch (message.type) {
       case 'loadStart':
-        this.canGoBackNow = message.canGoBack;
-        this.entryIndex = message.index;
-        this.lastUrl = message.url;
         if (message.document) {
           this.agentDocuments++;
+          this.newDocument(message.url);
           // The document that was to answer them is gone, as on the device.
           this.settleEvals();
+        } else {
+          this.move(message.step, message.url);
         }
         props.onLoadStart?.(message.url, this);
+        break;
+      case 'leaving':
+        this.nextStep = message.step;
         break;
       case 'progress':
         props.onProgress?.(message.percent, this);
         break;
       case 'loadStop':
-        this.canGoBackNow = message.canGoBack;
-        this.entryIndex = message.index;
         props.onLoadStop?.(message.url, this);
         break;
       case 'loadError':
         this.agentDocuments++;
+        this.newDocument(message.url);
         this.settleEvals();
         props.onLoadStop?.(message.url, this);
         props.onLoadError?.(
@@ -140,7 +205,7 @@ export class IframeWebView implements WebViewController {
     setTimeout(() => {
       if (!this.alive || this.agentDocuments >= this.frameLoads) return;
       this.agentDocuments = this.frameLoads;
-      this.canGoBackNow = false;
+      this.newDocument(undefined);
       this.props.onProgress?.(100, this);
       this.props.onLoadStop?.(this.lastUrl, this);
     }, PLAIN_PAGE_GRACE_MS);
@@ -159,7 +224,13 @@ export class IframeWebView implements WebViewController {
   }
 
   reload(): void {
-    this.post({ type: 'reload' });
+    if (this.plainShown && this.frame) {
+      // Loading the shown address again takes its entry's place.
+      this.nextStep = 0;
+      this.frame.src = this.lastUrl;
+    } else {
+      this.post({ type: 'reload' });
+    }
   }
 
   stopLoading(): void {
@@ -167,16 +238,19 @@ export class IframeWebView implements WebViewController {
   }
 
   goBack(): void {
-    if (this.entryIndex > this.historyStart) this.post({ type: 'back' });
+    if (this.entry <= this.historyStart) return;
+    this.nextStep = -1;
+    if (this.plainShown) this.options.historyBack();
+    else this.post({ type: 'back' });
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.alive && this.canGoBackNow && this.entryIndex > this.historyStart;
+    return this.alive && this.entry > this.historyStart;
   }
 
   clearHistory(): void {
     // A page cannot delete its frame's history: what lies behind the shown page is walled off instead.
-    this.historyStart = this.entryIndex;
+    this.historyStart = this.entry;
   }
 
   async clearCache(): Promise<void> {
@@ -215,6 +289,17 @@ export class IframeWebViewHost implements WebViewHost {
     return [...this.views].reverse().find((view) => view.alive);
   }
 
+  /**
+   * The user pulls the page down: the stand-in for the refresh control the
+   * device wraps around the web view. Answers whether a pull was taken.
+   */
+  pullDown(): boolean {
+    const refresh = this.current()?.props.pullToRefresh;
+    if (!refresh?.enabled || refresh.refreshing) return false;
+    refresh.onRefresh();
+    return true;
+  }
+
   readonly View = (props: PortalWebViewProps) => <IframeWebViewComponent host={this} {...props} />;
 }
 
@@ -227,6 +312,7 @@ function IframeWebViewComponent({
   const [first] = useState(() => ({
     src: props.startUrl || 'about:blank',
     name: frameName({ bridge: props.onMessage !== undefined, script: props.scriptBeforeContent }),
+    allow: frameAllow(Api.baseUrl),
   }));
   const frame = useRef<HTMLIFrameElement | null>(null);
 
@@ -258,15 +344,37 @@ function IframeWebViewComponent({
         src: first.src,
         name: first.name,
         title: 'پرتال',
-        // As the device's setting: a page's element may go full screen only when allowed.
-        allow: props.allowsFullscreenVideo ? 'fullscreen' : undefined,
+        // The portal's camera, microphone and location; full screen only when the
+        // device's setting allows a page's element to go full screen.
+        allow:
+          [first.allow, props.allowsFullscreenVideo ? 'fullscreen' : undefined]
+            .filter(Boolean)
+            .join('; ') || undefined,
         onLoad: () => view.frameLoaded(),
         style: { border: 0, width: '100%', height: '100%', display: 'block' },
       })}
+      {props.pullToRefresh?.refreshing && (
+        // The refresh control's spinner, where the device shows it after a pull.
+        <View style={styles.spinner} testID="pull-to-refresh-spinner">
+          <ActivityIndicator color={props.pullToRefresh.color} accessibilityLabel={LOADING_LABEL} />
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  spinner: {
+    position: 'absolute',
+    top: 16,
+    alignSelf: 'center',
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.3)',
+  },
 });

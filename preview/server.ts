@@ -311,14 +311,21 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   }
 
   const portalUrls: string[] = [];
-  for (const portal of options.portals) {
-    const server = createServer(proxy(new URL(portal.target)));
-    servers.push(server);
-    const port = await listen(server, host, portal.port);
-    portalUrls.push(`http://${host}:${port}/`);
+  let appPort: number;
+  try {
+    for (const portal of options.portals) {
+      const server = createServer(proxy(new URL(portal.target)));
+      servers.push(server);
+      const port = await listen(server, host, portal.port);
+      portalUrls.push(`http://${host}:${port}/`);
+    }
+    servers.push(appServer);
+    appPort = await listen(appServer, host, options.appPort);
+  } catch (error) {
+    // A port in use: nothing of this preview keeps listening.
+    await Promise.all(servers.filter((server) => server.listening).map(close));
+    throw error;
   }
-  servers.push(appServer);
-  const appPort = await listen(appServer, host, options.appPort);
   appOrigins = [`http://${host}:${appPort}`, `http://localhost:${appPort}`];
 
   return {

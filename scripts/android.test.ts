@@ -5,7 +5,7 @@
 // ports, and stand-ins for the expo CLI and adb (test/fakes/cli).
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { connect } from 'node:net';
+import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { freePorts } from './lib/processes';
@@ -100,7 +100,7 @@ describe('npm run android', () => {
     };
     const child = spawn(
       process.execPath,
-      [require.resolve('tsx/cli'), 'scripts/android.ts', ...(options.args ?? [])],
+      ['--import', 'tsx', 'scripts/android.ts', ...(options.args ?? [])],
       {
         cwd: ROOT,
         env: env as NodeJS.ProcessEnv,
@@ -196,13 +196,41 @@ describe('npm run android', () => {
     expect([await listens(port), await listens(peerPort)]).toEqual([false, false]);
   });
 
-  it('says how to get adb when there is none, and starts the portal for the emulator', async () => {
-    const run = await runAndroid({ withAdb: false });
-    expect(run.output).toContain('adb was not found');
-    expect(run.expo?.portal).toEqual({
-      reached: true,
-      otherBaseUrl: `http://10.0.2.2:${peerPort}`,
+  // One line that says what to do, and nothing started: no portal, no expo.
+  it.each<[string, { withAdb?: boolean; env?: Record<string, string> }, string]>([
+    ['an SDK without adb', { withAdb: false }, 'has no adb: install its Platform-Tools'],
+    ['no SDK at all', { env: { ANDROID_HOME: '' } }, 'No Android SDK: ANDROID_HOME is not set'],
+  ])('stops at once with %s, naming npm run preview', async (_, options, said) => {
+    const run = await runAndroid({
+      ...options,
+      env: { FAKE_ADB_DEVICES: listing(), ...options.env },
     });
+    expect(run.code).toBe(1);
+    expect(run.expo).toBeUndefined();
+    expect(run.adb.calls).toEqual([]);
+    const lines = run.output.trim().split('\n');
+    expect(lines).toEqual([expect.stringContaining(said)]);
+    expect(lines[0]).toMatch(/^\[android\] .*npm run preview/);
+    expect([await listens(port), await listens(peerPort)]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['PORT', () => port],
+    ['PEER_PORT', () => peerPort],
+  ])('says in one line to set %s when its port is taken', async (name, taken) => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(taken(), '127.0.0.1', resolve));
+    try {
+      const run = await runAndroid({ env: { FAKE_ADB_DEVICES: listing(EMULATOR) } });
+      expect(run.code).toBe(1);
+      expect(run.expo).toBeUndefined();
+      expect(run.output).toContain(
+        `[android] Port ${taken()} is in use: set ${name} to a free port.`,
+      );
+      expect(run.output).not.toMatch(/EADDRINUSE|^\s+at /m);
+    } finally {
+      await new Promise((resolve) => holder.close(resolve));
+    }
   });
 
   it('starts no portal for a base address given', async () => {

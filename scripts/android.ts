@@ -7,13 +7,16 @@
 //
 //   PORT       the demo portal (default 8080), PEER_PORT its peer (PORT+2)
 //   NURVEL_EXPO_CLI  the expo CLI to run (default: the project's)
+//
+// Without an Android SDK and its adb it stops at once, before anything starts.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { buildSettings } from '../config/build';
 import { findAccountByName } from '../portal/data';
 import { appSignInUrl } from '../portal/sessions';
 import { startDemoPortal } from './lib/demoPortal';
-import { findAdb, parseAdbDevices, planAndroidRun, type AdbDevice } from './lib/androidPlan';
+import { findAndroidSdk, parseAdbDevices, planAndroidRun, type AdbDevice } from './lib/androidPlan';
+import { PlainError, portInUse, runScript } from './lib/failures';
 import { exited } from './lib/processes';
 import { ROOT } from './lib/project';
 
@@ -23,8 +26,7 @@ function adbRun(adb: string, args: string[]): string {
   return execFileSync(adb, args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
-function attachedDevices(adb: string | undefined): AdbDevice[] {
-  if (!adb) return [];
+function attachedDevices(adb: string): AdbDevice[] {
   try {
     return parseAdbDevices(adbRun(adb, ['devices', '-l']));
   } catch (error) {
@@ -55,13 +57,14 @@ async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const port = Number(process.env.PORT ?? 8080);
   const peerPort = Number(process.env.PEER_PORT ?? port + 2);
-  const adb = findAdb(process.env, existsSync);
+  const sdk = findAndroidSdk(process.env, existsSync);
+  if ('missing' in sdk) throw new PlainError(sdk.missing);
+  const { adb } = sdk;
   const plan = planAndroidRun({
     args,
     baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
     port,
     peerPort,
-    adb,
     devices: attachedDevices(adb),
   });
   for (const note of plan.notes) say(note);
@@ -78,20 +81,22 @@ async function main(): Promise<number> {
   const reversedPorts = [port, peerPort];
   const stop = async () => {
     await portal?.stop();
-    if (adb) reverse(adb, plan.reverse, reversedPorts, true);
+    reverse(adb, plan.reverse, reversedPorts, true);
   };
   if (portal) {
     try {
       await portal.ready;
     } catch (error) {
-      say((error as Error).message);
-      return 1;
+      const taken = portInUse(error);
+      // The portal has printed why it ended.
+      if (taken === undefined) throw new PlainError((error as Error).message);
+      throw new PlainError(
+        `Port ${taken} is in use: set ${taken === port ? 'PORT' : 'PEER_PORT'} to a free port.`,
+      );
     }
   }
-  if (adb) {
-    for (const failure of reverse(adb, plan.reverse, reversedPorts)) {
-      say(`adb reverse failed for ${failure}`);
-    }
+  for (const failure of reverse(adb, plan.reverse, reversedPorts)) {
+    say(`adb reverse failed for ${failure}`);
   }
   if (portal) {
     const baseUrl = plan.baseUrl ?? buildSettings({}, { development: true }).defaultBaseUrl;
@@ -122,10 +127,4 @@ async function main(): Promise<number> {
   return code;
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runScript('android', main);

@@ -19,7 +19,9 @@ import {
   type ManifestSource,
 } from './lib/manifestMerge';
 import { gradleScriptFailures } from './lib/gradleScripts';
+import { mergePermissions, withMaxSdkOverride } from './lib/permissionMerge';
 import { copyProject, prebuildAndroid, ROOT } from './lib/project';
+import { releaseFirebaseFailures } from './lib/releaseFirebase';
 import { releaseSigningFailures } from './lib/releaseSigning';
 import { attribute, list, parseXml, readManifest, type XmlNode } from './lib/xml';
 
@@ -132,35 +134,6 @@ function manifestSources(project: Project, variant: string): ManifestSource[] {
   return sources;
 }
 
-interface Permission {
-  name: string;
-  maxSdk?: number;
-}
-
-/** Approximates the manifest merger for permissions: the app's entries win, tools:node="remove" drops. */
-function releasePermissions(project: Project): Permission[] {
-  const merged = new Map<string, Permission>();
-  const sources = manifestSources(project, 'release').reverse(); // lowest priority first
-  for (const source of sources) {
-    for (const entry of list(list(parseXml(source.text), 'manifest')[0], 'uses-permission')) {
-      const name = String(entry['android:name']);
-      if (entry['tools:node'] === 'remove') {
-        merged.delete(name);
-        continue;
-      }
-      const maxSdk = entry['android:maxSdkVersion'];
-      merged.set(name, { name, maxSdk: maxSdk === undefined ? undefined : Number(maxSdk) });
-    }
-  }
-  // An app entry with tools:node="remove" also drops what the libraries declare.
-  for (const source of sources.filter((each) => each.app)) {
-    for (const entry of list(list(parseXml(source.text), 'manifest')[0], 'uses-permission')) {
-      if (entry['tools:node'] === 'remove') merged.delete(String(entry['android:name']));
-    }
-  }
-  return [...merged.values()].sort((a, b) => a.name.localeCompare(b.name));
-}
-
 /** A res/xml resource of the app or of one of its libraries. */
 function findXmlResource(project: Project, name: string): string | undefined {
   if (!name) return undefined;
@@ -214,13 +187,19 @@ function check(project: Project): string[] {
   const failures: string[] = [];
   const expect = recorder(failures);
 
+  // As the merger makes them, then as Expo's max-SDK override Gradle plugin,
+  // which every build applies, leaves them in the final manifest.
   console.log('\nPermissions (release)');
-  const permissions = releasePermissions(project);
+  const sources = manifestSources(project, 'release');
+  const permissions = withMaxSdkOverride(mergePermissions(sources), sources);
   for (const [name, maxSdk] of Object.entries(EXPECTED_PERMISSIONS)) {
     const found = permissions.find((permission) => permission.name === name);
+    const cleared = found?.clearedBy
+      ? ` (Expo's max-SDK override removes the bound; declared without one in ${found.clearedBy.join(', ')})`
+      : '';
     expect(
       found !== undefined && found.maxSdk === maxSdk,
-      `${name}${maxSdk ? ` up to API ${maxSdk}` : ''}`,
+      `${name}${maxSdk ? ` up to API ${maxSdk}` : ''}${cleared}`,
     );
   }
   for (const extra of permissions.filter(
@@ -315,6 +294,17 @@ function check(project: Project): string[] {
   const signing = releaseSigningFailures(readText(appFile(project, 'build.gradle')));
   for (const failure of signing) expect(false, failure);
   expect(signing.length === 0, 'release builds are signed with the upload key or stop');
+
+  console.log('\nRelease Firebase file');
+  const firebase = releaseFirebaseFailures(
+    readText(appFile(project, 'build.gradle')),
+    readText(join(project.dir, 'eas.json')),
+  );
+  for (const failure of firebase) expect(false, failure);
+  expect(
+    firebase.length === 0,
+    'release builds on the Firebase placeholder stop, naming GOOGLE_SERVICES_JSON (but preview)',
+  );
 
   console.log('\nGradle scripts');
   const scripts = ['settings.gradle', 'build.gradle', 'app/build.gradle', 'gradle.properties'].map(

@@ -5,11 +5,15 @@
 //   PREVIEW_PORT  the preview's page (default 8090); the portal's two
 //                 instances are proxied on the next two ports
 //   PORT          the demo portal itself (default 8080, its peer on PORT+2)
+//   NURVEL_EXPO_CLI  the expo CLI that builds the web app (default: the project's)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { findAccountByName } from '../portal/data';
+import { appSignInUrl } from '../portal/sessions';
 import { startPreviewServer, type PreviewServer } from '../preview/server';
 import { startDemoPortal } from './lib/demoPortal';
+import { PlainError, portInUse, runScript } from './lib/failures';
 import { exited, freePorts, runNode } from './lib/processes';
 
 export interface PreviewOptions {
@@ -22,6 +26,8 @@ export interface PreviewOptions {
 
 export interface RunningPreview {
   server: PreviewServer;
+  /** Fails when the demo portal ends before stop(), with its exit code in the message. */
+  portalEnded: Promise<never>;
   stop(): Promise<void>;
 }
 
@@ -37,6 +43,12 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       { port: previewPort && previewPort + 1, target: `http://127.0.0.1:${portalPort}/` },
       { port: previewPort && previewPort + 2, target: `http://127.0.0.1:${peerPort}/` },
     ],
+  }).catch((error: unknown) => {
+    const taken = portInUse(error);
+    if (taken === undefined) throw error;
+    throw new PlainError(
+      `Port ${taken} is in use: set PREVIEW_PORT to a free port (the preview takes it and the next two).`,
+    );
   });
   const [portalUrl, peerUrl] = server.portalUrls;
 
@@ -64,7 +76,14 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   // The export's list of assets says nothing here; all of it is shown when the build fails.
   const buildOutput: string[] = [];
   const build = runNode(
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', output],
+    [
+      process.env.NURVEL_EXPO_CLI || require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      output,
+    ],
     { ...process.env, EXPO_PUBLIC_BASE_URL: portalUrl, CI: '1' },
     (line) => {
       buildOutput.push(line);
@@ -79,35 +98,47 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     }
     await portal.ready;
     server.serveApp(output);
-    return { server, stop };
+    return { server, portalEnded: portal.ended, stop };
   } catch (error) {
     build.kill('SIGTERM');
     await stop();
-    throw error;
+    const taken = portInUse(error);
+    if (taken === undefined) throw error;
+    throw new PlainError(
+      `Port ${taken} is in use: set PORT to a free port (the demo portal takes it and PORT+2).`,
+    );
   }
 }
 
-async function main(): Promise<void> {
+async function main(): Promise<number> {
   const previewPort = Number(process.env.PREVIEW_PORT ?? 8090);
   const portalPort = Number(process.env.PORT ?? 8080);
   const preview = await startPreview({ previewPort, portalPort, log: (line) => console.log(line) });
+  const [portalUrl] = preview.server.portalUrls;
   console.log(`\nThe app in a phone frame:  ${preview.server.url}`);
   console.log(`The app alone:             ${preview.server.appUrl}?insets=24,0,48,0&fontScale=1`);
-  console.log(`The demo portal (the app's base address): ${preview.server.portalUrls[0]}`);
+  console.log(`The demo portal (the app's base address): ${portalUrl}`);
+  // As npm run android says it; the QR reader's camera takes the text on a click.
+  console.log(
+    `For the QR sign-in, a code of ${appSignInUrl(portalUrl, findAccountByName('demo')!)}`,
+  );
   console.log('Ctrl-C stops the preview and the demo portal.');
   let stopping = false;
-  const stop = () => {
+  preview.portalEnded.catch((error: Error) => {
     if (stopping) return;
-    stopping = true;
-    void preview.stop().then(() => process.exit(0));
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
-}
-
-if (require.main === module) {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
+    console.log(
+      `[preview] ${error.message}: the app gets no answer from it; Ctrl-C and npm run preview start it again.`,
+    );
+  });
+  return new Promise<number>((resolve) => {
+    const stop = () => {
+      if (stopping) return;
+      stopping = true;
+      void preview.stop().then(() => resolve(0));
+    };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
   });
 }
+
+if (require.main === module) runScript('preview', main);

@@ -183,7 +183,7 @@ class App {
   }
 
   /** Holds the answers to requests matching `pattern` back until the returned function is called. */
-  async hold(pattern: string): Promise<() => Promise<void>> {
+  async hold(pattern: string | ((url: URL) => boolean)): Promise<() => Promise<void>> {
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
     await this.page.route(pattern, async (route) => {
@@ -311,6 +311,19 @@ async function signInAndAround(app: App): Promise<void> {
   await release();
   await app.homeLoaded();
   await app.shot('home');
+
+  // Pulling the page down reloads it, under the refresh control's spinner until it has loaded.
+  const shown = app.page
+    .frames()
+    .find((frame) => frame.name().startsWith('nurvel-preview'))
+    ?.url();
+  release = await app.hold((url) => url.href === shown);
+  if (!(await app.page.evaluate(() => window.nurvelPreview!.services.webView.pullDown())))
+    throw new Error('the home page took no pull-to-refresh');
+  await app.shown('pull-to-refresh-spinner');
+  await app.shot('home-pull-to-refresh');
+  await release();
+  await app.page.locator('[data-testid="pull-to-refresh-spinner"]').waitFor({ state: 'detached' });
 
   // A chat's composer at the bottom of the page stays above the keyboard.
   await app.tapPortalLink('/Portal/Chat/Room/5');
@@ -563,7 +576,7 @@ async function main(): Promise<void> {
     console.log(`Copied ${DOC_SCREENS.length} screens to docs/screens`);
   }
   console.log(
-    '\nContrast that axe-core measured (the colours the Parts give are reported, not failed):',
+    '\nContrast that axe-core measured (the app’s given colours are reported, not failed):',
   );
   for (const line of contrastTable()) console.log(line);
   const failed = results.filter((result) => result.faults.length > 0);

@@ -270,7 +270,7 @@ describe('sortAxeResults', () => {
     ],
   });
 
-  it('reports the low contrast of the colours the Parts give, and fails every other violation', () => {
+  it('reports the low contrast of the app’s given colours, and fails every other violation', () => {
     const results = {
       passes: [],
       violations: [

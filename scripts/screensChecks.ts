@@ -40,7 +40,7 @@ export interface Contrast {
   sample: string;
 }
 
-// The Parts fix these colours; their contrast is reported, not failed.
+// The app's given colours, kept as they are: their contrast is reported, not failed.
 export const GIVEN_COLOURS: readonly (readonly [
   foreground: string,
   background: string,

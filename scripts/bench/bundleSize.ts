@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Section } from './section';
 import { readExportedJs, type ExportedJs } from './startup';
 
 const root = join(__dirname, '../..');
@@ -87,3 +88,22 @@ export function exportAppJs(): ExportedJs {
     rmSync(out, { recursive: true, force: true });
   }
 }
+
+// The size and the start-up sections read the same exports: made once per run.
+let exported: { app: ProjectExport; blank: ProjectExport } | undefined;
+export function bundlesOnce(): { app: ProjectExport; blank: ProjectExport } {
+  exported ??= exportBundles();
+  return exported;
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+export const bundleSection: Section = {
+  title: 'Android bundle (Hermes bytecode)',
+  run: async () => {
+    const { app, blank } = bundlesOnce();
+    return [
+      `app ${mb(app.bytes)} (${app.bytes} bytes), blank Expo app ${mb(blank.bytes)}, ratio ${(app.bytes / blank.bytes).toFixed(2)}x`,
+    ];
+  },
+};

@@ -1,7 +1,7 @@
 import './hermesPolyfills';
-import { runWorkload } from './workload';
+import { runWorkload, type WorkloadSize } from './workload';
 
 declare const print: (text: string) => void;
+declare const BENCH_SIZE: WorkloadSize; // written in by routing.ts
 
-// Date.now() counts milliseconds: 200 calls an address make each reading useful.
-print(JSON.stringify(runWorkload(() => Date.now() * 1000, 200, 400)));
+print(JSON.stringify(runWorkload(() => Date.now() * 1000, BENCH_SIZE)));

@@ -62,7 +62,14 @@ export interface Report {
   cookieParse: Figures;
 }
 
-export function runWorkload(clock: Clock, repeat: number, sample: number): Report {
+export interface WorkloadSize {
+  /** Calls of one address per clock reading. */
+  repeat: number;
+  /** Addresses of the corpus measured. */
+  sample: number;
+}
+
+export function runWorkload(clock: Clock, { repeat, sample }: WorkloadSize): Report {
   Api.baseUrl = BENCH_BASE;
   const addresses = corpus();
   const differ = addresses.filter(

@@ -1,5 +1,5 @@
 import {
-  findAdb,
+  findAndroidSdk,
   parseAdbDevices,
   planAndroidRun,
   type AdbDevice,
@@ -15,7 +15,6 @@ const facts = (over: Partial<RunFacts>): RunFacts => ({
   baseUrl: undefined,
   port: 8080,
   peerPort: 8082,
-  adb: '/sdk/platform-tools/adb',
   devices: [],
   ...over,
 });
@@ -46,14 +45,6 @@ describe('planAndroidRun', () => {
       undefined,
       [],
       'prodRelease',
-    ],
-    [
-      'no adb',
-      { adb: undefined },
-      'http://10.0.2.2:8082/',
-      undefined,
-      [],
-      'install the Android SDK Platform-Tools',
     ],
     [
       'nothing attached',
@@ -142,34 +133,54 @@ describe('parseAdbDevices', () => {
   });
 });
 
-describe('findAdb', () => {
-  it.each<[string, Record<string, string>, string[], string | undefined]>([
+describe('findAndroidSdk', () => {
+  const PREVIEW = 'Or try the app in a browser: npm run preview.';
+  it.each<[string, Record<string, string>, string[], { sdk: string; adb: string } | string]>([
     [
-      'in ANDROID_HOME',
-      { ANDROID_HOME: '/sdk', PATH: '/bin' },
-      ['/sdk/platform-tools/adb', '/bin/adb'],
-      '/sdk/platform-tools/adb',
+      'ANDROID_HOME',
+      { ANDROID_HOME: '/sdk', HOME: '/home/me' },
+      ['/sdk', '/sdk/platform-tools/adb', '/home/me/Android/Sdk'],
+      { sdk: '/sdk', adb: '/sdk/platform-tools/adb' },
     ],
     [
-      'in ANDROID_SDK_ROOT',
+      'ANDROID_SDK_ROOT',
       { ANDROID_SDK_ROOT: '/old-sdk' },
-      ['/old-sdk/platform-tools/adb'],
-      '/old-sdk/platform-tools/adb',
+      ['/old-sdk', '/old-sdk/platform-tools/adb'],
+      { sdk: '/old-sdk', adb: '/old-sdk/platform-tools/adb' },
     ],
     [
-      'in the default SDK folder',
+      'the default SDK folder',
       { HOME: '/home/me' },
-      ['/home/me/Android/Sdk/platform-tools/adb'],
-      '/home/me/Android/Sdk/platform-tools/adb',
+      ['/home/me/Android/sdk', '/home/me/Android/sdk/platform-tools/adb'],
+      { sdk: '/home/me/Android/sdk', adb: '/home/me/Android/sdk/platform-tools/adb' },
     ],
     [
-      'on the PATH',
-      { ANDROID_HOME: '/sdk', PATH: '/usr/local/bin:/usr/bin' },
+      'no SDK, an adb on the PATH (expo builds with the SDK all the same)',
+      { HOME: '/home/me', PATH: '/usr/bin' },
       ['/usr/bin/adb'],
-      '/usr/bin/adb',
+      'No Android SDK: ANDROID_HOME is not set and there is none in /home/me/Android/Sdk.',
     ],
-    ['nowhere', { ANDROID_HOME: '/sdk', PATH: '/usr/bin' }, [], undefined],
+    [
+      'ANDROID_HOME that does not exist, a default SDK that does (expo takes ANDROID_HOME)',
+      { ANDROID_HOME: '/gone', HOME: '/home/me' },
+      ['/home/me/Android/Sdk', '/home/me/Android/Sdk/platform-tools/adb'],
+      'ANDROID_HOME is /gone, which does not exist',
+    ],
+    [
+      'an SDK without Platform-Tools, an adb on the PATH (expo runs the SDK’s)',
+      { ANDROID_HOME: '/sdk', PATH: '/usr/bin' },
+      ['/sdk', '/usr/bin/adb'],
+      'The Android SDK in /sdk has no adb: install its Platform-Tools',
+    ],
   ])('%s', (_, env, present, found) => {
-    expect(findAdb(env, (path) => present.includes(path), 'linux')).toBe(found);
+    const answer = findAndroidSdk(env, (path) => present.includes(path), 'linux');
+    if (typeof found !== 'string') {
+      expect(answer).toEqual(found);
+      return;
+    }
+    expect(answer).toEqual({ missing: expect.stringContaining(found) });
+    const { missing } = answer as { missing: string };
+    expect(missing).toContain(PREVIEW);
+    expect(missing).not.toContain('\n');
   });
 });

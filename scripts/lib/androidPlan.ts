@@ -2,7 +2,7 @@
 // whether the demo portal starts, under which address the app reaches it, and
 // which attached devices get `adb reverse` for its ports.
 import { homedir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { buildSettings } from '../../config/build';
 
 /** One line of `adb devices -l`. */
@@ -21,9 +21,7 @@ export interface RunFacts {
   /** The demo portal's two ports. */
   port: number;
   peerPort: number;
-  /** The adb program; undefined when none was found. */
-  adb: string | undefined;
-  /** What adb lists as attached; empty without adb. */
+  /** What adb lists as attached. */
   devices: AdbDevice[];
 }
 
@@ -74,13 +72,6 @@ export function planAndroidRun(facts: RunFacts): RunPlan {
 
   const notes: string[] = [];
   const reversed = `adb reverse tcp:${port} tcp:${port} and tcp:${peerPort} tcp:${peerPort}`;
-  if (!facts.adb) {
-    notes.push(
-      'adb was not found (in $ANDROID_HOME/platform-tools, the SDK folder, or on the PATH): ' +
-        'install the Android SDK Platform-Tools and set ANDROID_HOME. Each attached device then ' +
-        `gets ${reversed} from this script.`,
-    );
-  }
   const ready = facts.devices.filter((device) => device.state === 'device');
   for (const device of facts.devices.filter((each) => each.state !== 'device')) {
     notes.push(
@@ -97,7 +88,7 @@ export function planAndroidRun(facts: RunFacts): RunPlan {
   const baseUrl = address(host, port);
   if (reversing) {
     notes.push(`${ready.map((device) => device.serial).join(', ')}: ${reversed}.`);
-  } else if (facts.adb) {
+  } else {
     notes.push(
       'No device is ready: the addresses are for the emulator expo starts. ' +
         'Attach a USB device or start an emulator first to have adb reverse for it.',
@@ -130,15 +121,20 @@ export function parseAdbDevices(output: string): AdbDevice[] {
     });
 }
 
+export type AndroidSdk = { sdk: string; adb: string } | { missing: string };
+
+const PREVIEW_HINT = 'Or try the app in a browser: npm run preview.';
+
 /**
- * Where expo looks for adb: ANDROID_HOME, ANDROID_SDK_ROOT, the SDK's default
- * folder, then the PATH.
+ * The Android SDK as `expo run:android` finds it (ANDROID_HOME, then
+ * ANDROID_SDK_ROOT, then the SDK's default folder) and the adb inside it,
+ * which expo runs; or, when either is missing, what to do, in one line.
  */
-export function findAdb(
+export function findAndroidSdk(
   env: Record<string, string | undefined>,
   exists: (path: string) => boolean,
   platform: NodeJS.Platform = process.platform,
-): string | undefined {
+): AndroidSdk {
   const program = platform === 'win32' ? 'adb.exe' : 'adb';
   const home = env.HOME ?? env.USERPROFILE ?? homedir();
   const defaults: Partial<Record<NodeJS.Platform, string[]>> = {
@@ -146,14 +142,35 @@ export function findAdb(
     linux: [join(home, 'Android/Sdk'), join(home, 'Android/sdk')],
     win32: [join(home, 'AppData/Local/Android/Sdk')],
   };
-  const sdk = env.ANDROID_HOME || env.ANDROID_SDK_ROOT;
-  const sdks = sdk ? [sdk] : (defaults[platform] ?? []);
-  const candidates = [
-    ...sdks.map((dir) => join(dir, 'platform-tools', program)),
-    ...String(env.PATH ?? '')
-      .split(delimiter)
-      .filter((dir) => dir !== '')
-      .map((dir) => join(dir, program)),
-  ];
-  return candidates.find(exists);
+  let sdk: string | undefined;
+  for (const name of ['ANDROID_HOME', 'ANDROID_SDK_ROOT'] as const) {
+    const given = env[name];
+    if (!given) continue;
+    if (!exists(given)) {
+      return {
+        missing: `${name} is ${given}, which does not exist: point it at the Android SDK. ${PREVIEW_HINT}`,
+      };
+    }
+    sdk = given;
+    break;
+  }
+  if (!sdk) {
+    const folders = defaults[platform] ?? [];
+    sdk = folders.find(exists);
+    if (!sdk) {
+      const where = folders.length > 0 ? ` and there is none in ${folders[0]}` : '';
+      return {
+        missing:
+          `No Android SDK: ANDROID_HOME is not set${where}. Install Android Studio (it brings the SDK), ` +
+          `or set ANDROID_HOME to the SDK. ${PREVIEW_HINT}`,
+      };
+    }
+  }
+  const adb = join(sdk, 'platform-tools', program);
+  if (!exists(adb)) {
+    return {
+      missing: `The Android SDK in ${sdk} has no adb: install its Platform-Tools (Android Studio's SDK Manager). ${PREVIEW_HINT}`,
+    };
+  }
+  return { sdk, adb };
 }

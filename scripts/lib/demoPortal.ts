@@ -1,5 +1,6 @@
 // Starts the demo portal (`npm run portal`, both instances) as a child
 // process, for the scripts that run the app against it.
+import { PortInUse } from './failures';
 import { exited, runNode } from './processes';
 
 export interface DemoPortalOptions {
@@ -14,7 +15,7 @@ export interface DemoPortalOptions {
 }
 
 export interface DemoPortal {
-  /** Settles once both instances listen; fails when the portal ends first. */
+  /** Settles once both instances listen; fails when the portal ends first (PortInUse for a port taken). */
   ready: Promise<void>;
   /** Fails when the portal ends before stop() is called. */
   ended: Promise<never>;
@@ -33,8 +34,13 @@ export function startDemoPortal(options: DemoPortalOptions): DemoPortal {
   };
   if (options.peerUrl) env.PEER_URL = options.peerUrl;
   else delete env.PEER_URL;
-  const child = runNode([require.resolve('tsx/cli'), 'portal/main.ts'], env, (line) => {
-    options.onLine(line);
+  // The portal's own "Port N is in use: set …" names its variables; the
+  // script that started it names its own.
+  let taken: number | undefined;
+  const child = runNode(['--import', 'tsx', 'portal/main.ts'], env, (line) => {
+    const busy = /^Port (\d+) is in use/.exec(line);
+    if (busy) taken = Number(busy[1]);
+    else options.onLine(line);
     if (line.startsWith('Demo portal:')) listening();
   });
 
@@ -43,11 +49,9 @@ export function startDemoPortal(options: DemoPortalOptions): DemoPortal {
   process.once('exit', endPortal);
   let stopping = false;
   const ended = exited(child).then((code): never => {
-    throw new Error(
-      stopping
-        ? 'The demo portal was stopped'
-        : `The demo portal ended (exit code ${code}); are ports ${port} and ${peerPort} free?`,
-    );
+    if (stopping) throw new Error('The demo portal was stopped');
+    if (taken !== undefined) throw new PortInUse(taken);
+    throw new Error(`The demo portal ended (exit code ${code})`);
   });
   ended.catch(() => undefined);
   return {

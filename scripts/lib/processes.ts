@@ -1,6 +1,9 @@
 // Child processes of the scripts that start things (the preview, `npm run
 // android`): Node programs whose output comes line by line, their end, and
-// free ports to give them.
+// free ports to give them. These scripts and the portal they start run as
+// `node --import tsx`, one process each: the tsx command's own relay of
+// Ctrl-C kills a program that has not answered within 30 ms, which a busy
+// machine misses, and the script then never stops what it started.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { ROOT } from './project';

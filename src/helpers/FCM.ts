@@ -76,9 +76,10 @@ export class FCM {
  * afterwards); a time-out or a failure is logged under "fcm-initializeFCM",
  * never thrown: the page that waits goes on either way.
  */
-export async function registerForPushWithinLimit(): Promise<void> {
+export async function registerForPushWithinLimit(until?: AbortSignal): Promise<void> {
   try {
-    const registration = await raceTimeout(FCM.initializeFCM(), PUSH_WAIT_MS);
+    // The caller that goes takes the time limit with it (the registration itself goes on).
+    const registration = await raceTimeout(FCM.initializeFCM(), PUSH_WAIT_MS, until);
     if (registration.timedOut) Functions.log('fcm-initializeFCM', 'Timeout');
   } catch (error) {
     Functions.log('fcm-initializeFCM', error);

@@ -67,9 +67,16 @@ async function settle(): Promise<void> {
 /** The page that asks for the download. */
 const page = downloadingPage;
 
+/** Runs one download to its end; inside act, as the dialogs it may open are drawn. */
+async function downloadAt(url: string, asking = page()): Promise<void> {
+  await act(async () => {
+    await downloader.downloadFile(url, asking);
+    await settle();
+  });
+}
+
 async function download(path: string, options: { shown?: boolean } = {}): Promise<void> {
-  await downloader.downloadFile(`${portal.url}${path}`, page(options.shown ?? true));
-  await settle();
+  await downloadAt(`${portal.url}${path}`, page(options.shown ?? true));
 }
 
 /** The notification in the shade: title, body and decoded payload. */
@@ -499,8 +506,7 @@ describe('what the gallery takes', () => {
     fakes().permissions.answers.allFilesAccess = status;
     if (copy === 'copy fails') await blockDownloadsFolder();
     render(<DialogHost />);
-    await downloader.downloadFile(`${server.url}files/${name}?target=download`, page());
-    await settle();
+    await downloadAt(`${server.url}files/${name}?target=download`);
     const gallery = fakes().gallery.items.map((item) => item.kind);
     if (outcome === 'picture') {
       expect([shown(), gallery]).toEqual([SAVED_TO_GALLERY, ['picture']]);
@@ -567,8 +573,7 @@ describe('the storage-permission dialog', () => {
 
   it('goes with the page that asked for it, and no later page sees it', async () => {
     const asking = page();
-    await downloader.downloadFile(`${portal.url}files/report.pdf?target=download`, asking);
-    await settle();
+    await downloadAt(`${portal.url}files/report.pdf?target=download`, asking);
     expect(dialogText()).toContain('برای دانلود فایل');
     act(() => asking.setShown(false));
     expect([dialogText(), fakes().permissions.settingsOpened]).toEqual([undefined, false]);

@@ -59,9 +59,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Hands the pieces over as the bridge does; inside act, as the dialogs they may open are drawn. */
 async function send(...calls: PageFileCall[]): Promise<void> {
-  for (const call of calls) receive(call, (index) => answered.push(index));
-  await settle();
+  await act(async () => {
+    for (const call of calls) receive(call, (index) => answered.push(index));
+    await settle();
+  });
 }
 
 function notification() {
@@ -71,7 +74,11 @@ function notification() {
 
 /** Waits until the pipeline has posted its last word: finished or failed. */
 async function ended(): Promise<void> {
-  await waitFor(() => expect(notification()?.title).toMatch(/^(دانلود تمام شد|خطا در دانلود)$/));
+  // The pipeline's own file work (real files, the fakes' disk) takes longer on a busy machine,
+  // and a fresh clone transforms the dialog's modules when the first one opens.
+  await waitFor(() => expect(notification()?.title).toMatch(/^(دانلود تمام شد|خطا در دانلود)$/), {
+    timeout: 20_000,
+  });
   await settle();
 }
 

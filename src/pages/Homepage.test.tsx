@@ -287,7 +287,7 @@ describe('the progress bar', () => {
     webView().completeLoad();
     await flush();
     webView().begin(`${B}Class/12`, true);
-    webView().props.onProgress?.(70, webView());
+    act(() => webView().props.onProgress?.(70, webView()));
     await flush(14_999);
     expect(bar()).not.toBeNull();
     await flush(1);

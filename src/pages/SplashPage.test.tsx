@@ -177,6 +177,31 @@ describe('a push registration that hangs', () => {
   });
 });
 
+describe('a splash page that goes before it routes', () => {
+  // The push registration's spies of the tests above are not theirs to keep.
+  beforeEach(() => jest.restoreAllMocks());
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, () => void]>([
+    ['waiting to route', () => undefined],
+    ['waiting for a launch message', () => void (fakes().push.initialMessage = 'never')],
+    [
+      'waiting for the push registration',
+      () => void jest.spyOn(FCM, 'initializeFCM').mockReturnValue(new Promise(() => undefined)),
+    ],
+  ])('leaves no timer behind (%s), and routes nowhere', async (_case, arrange) => {
+    arrange();
+    startApp({ tk: 'T' });
+    await advance(100);
+    screen.unmount();
+    // What React had queued runs; the page's own waits are gone with it.
+    await advance(0);
+    expect(jest.getTimerCount()).toBe(0);
+    await advance(20_000);
+    expect(logEntries()).toEqual([]);
+  });
+});
+
 describe('the back key', () => {
   it.each<[string, Record<string, string>, string]>([
     ['home', { tk: 'T' }, 'home-page'],

@@ -50,6 +50,8 @@ export function SplashPage() {
 
   useEffect(() => {
     shown.current = true;
+    // The page's waits end with it: no timer outlives the page.
+    const gone = new AbortController();
     const navigator = pageNavigator(navigation);
     // Once this page has routed, a tapped message is no longer its own.
     let routed = false;
@@ -72,7 +74,11 @@ export function SplashPage() {
       // The push client may be missing altogether (its module failed to
       // register, Firebase has no app): that is logged, and routing goes on.
       try {
-        const launch = await raceTimeout(service('push').getInitialMessage(), PUSH_WAIT_MS);
+        const launch = await raceTimeout(
+          service('push').getInitialMessage(),
+          PUSH_WAIT_MS,
+          gone.signal,
+        );
         if (launch.timedOut) Functions.log('fcm-getInitialMessage', 'Timeout');
         else if (launch.value) applyStartUrl(launch.value);
       } catch (error) {
@@ -97,15 +103,15 @@ export function SplashPage() {
       }
 
       if (await new Api().isLoggedIn()) {
-        if (shown.current) await registerForPushWithinLimit();
-        await delay(ROUTE_DELAY_MS);
+        if (shown.current) await registerForPushWithinLimit(gone.signal);
+        await delay(ROUTE_DELAY_MS, gone.signal);
         const writeCookies = await session.signedInByCookieOnly();
         routed = true;
         if (shown.current) {
           navigator.replace('Home', { startUrl: startUrl.current ?? Api.baseUrl, writeCookies });
         }
       } else {
-        await delay(ROUTE_DELAY_MS);
+        await delay(ROUTE_DELAY_MS, gone.signal);
         routed = true;
         // Nobody is signed in to open it: it waits for the sign-in.
         arrivals.pushOpened(startUrl.current);
@@ -117,6 +123,7 @@ export function SplashPage() {
     void init();
     return () => {
       shown.current = false;
+      gone.abort();
     };
   }, [navigation, start]);
 

@@ -2,7 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from './browser';
+import { findChromium, treatsInsecureOriginsAsSecure } from './browser';
 
 let dir: string;
 
@@ -26,10 +26,30 @@ describe('finding the browser', () => {
     expect(found.executablePath).toBe(inDir(expected));
   });
 
-  it('else unpacks the Chromium inside the npm package, with the libraries it needs', async () => {
-    const found = await findChromium({ PATH: '/nowhere' });
-    expect(found.source).toBe('@sparticuz/chromium');
-    expect(() => accessSync(found.executablePath, constants.X_OK)).not.toThrow();
-    expect(() => accessSync(join(found.libraryPath!, 'libnss3.so'))).not.toThrow();
+  it.each([
+    ['else', { PATH: '/nowhere' }],
+    [
+      'with NURVEL_CHROMIUM=bundled, whatever else is there',
+      { NURVEL_CHROMIUM: 'bundled', CHROMIUM_PATH: '/opt/c/chrome', PATH: 'DIR' },
+    ],
+  ])(
+    '%s unpacks the Chromium inside the npm package, with the libraries it needs',
+    async (_case, env) => {
+      const found = await findChromium({ ...env, PATH: env.PATH.replace('DIR', dir) });
+      expect(found.source).toBe('@sparticuz/chromium');
+      expect(() => accessSync(found.executablePath, constants.X_OK)).not.toThrow();
+      expect(() => accessSync(join(found.libraryPath!, 'libnss3.so'))).not.toThrow();
+    },
+  );
+
+  it.each([
+    ['a system Chromium on the PATH', { PATH: 'DIR' }, true],
+    ['CHROMIUM_PATH', { CHROMIUM_PATH: '/opt/c/chrome', PATH: '/nowhere' }, true],
+    ['the packaged one, asked for', { NURVEL_CHROMIUM: 'bundled', PATH: 'DIR' }, false],
+    ['the packaged one, for want of another', { PATH: '/nowhere' }, false],
+  ])('knows whether the browser honours insecure origins as secure: %s', (_case, env, honours) => {
+    expect(treatsInsecureOriginsAsSecure({ ...env, PATH: env.PATH.replace('DIR', dir) })).toBe(
+      honours,
+    );
   });
 });

@@ -11,6 +11,11 @@ import { ChromiumWebViewHost } from './webView';
 export async function chromiumHome(
   browser: Browser,
 ): Promise<{ host: ChromiumWebViewHost; downloads: string[] }> {
+  // The app runs here in real time against a real browser, as on a device: its
+  // own timers and probes (the progress bar's, the connectivity check's) update
+  // it when they come, not inside act(); the web view's events still come
+  // inside act (webView.tsx), and the tests wait for what they look for.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   const host = await ChromiumWebViewHost.create(browser);
   registerService('webView', host);
   registerService('cookies', host.cookieManager);

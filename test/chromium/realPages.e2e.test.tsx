@@ -13,7 +13,7 @@ import { Api } from '../../src/model/Api';
 import { fakes } from '../fakes';
 import { openHome } from '../homeStack';
 import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
+import { launchChromium, NO_PDF_VIEWER_SKIPPED, showsPdfsInNewWindows } from './browser';
 import { chromiumHome } from './homeSetup';
 import type { ChromiumWebViewHost } from './webView';
 
@@ -213,7 +213,10 @@ describe('the export page', () => {
 });
 
 describe('the page that opens files in a new window', () => {
-  it.each(['#report-tab', '#report-open'])(
+  // The file is a PDF: the new window shows its address only where the browser shows PDFs.
+  const withPdfViewer = showsPdfsInNewWindows() ? it : it.skip;
+  if (withPdfViewer === it.skip) console.warn(NO_PDF_VIEWER_SKIPPED);
+  withPdfViewer.each(['#report-tab', '#report-open'])(
     'hands the file %s opens to the browser',
     async (selector) => {
       await openPage(NEW_WINDOW_PATH);

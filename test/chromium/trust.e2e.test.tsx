@@ -13,7 +13,7 @@ import { fakes } from '../fakes';
 import { openHome } from '../homeStack';
 import { startHttpServer, type TestServer } from '../httpServers';
 import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
+import { INSECURE_ORIGINS_SKIPPED, launchChromium, treatsInsecureOriginsAsSecure } from './browser';
 import { chromiumHome } from './homeSetup';
 import type { ChromiumWebViewHost } from './webView';
 
@@ -214,7 +214,10 @@ describe('a new window', () => {
 });
 
 describe('a page on another port of the portal’s host', () => {
-  it('gets no download hook, no hearing on the bridge and no camera', async () => {
+  // Its camera API exists only where the page is a secure context.
+  const withCamera = treatsInsecureOriginsAsSecure() ? it : it.skip;
+  if (withCamera === it.skip) console.warn(INSECURE_ORIGINS_SKIPPED);
+  withCamera('gets no download hook, no hearing on the bridge and no camera', async () => {
     await signedIn();
     await visit(`${OTHER_PORT}page`);
     await post('downloadFile', [`${PORTAL}files/report.pdf`]);

@@ -2,7 +2,10 @@
 // Stands in for the expo CLI in the tests of `npm run android`: reports what
 // it was started with and what the demo portal on PORT answers, then ends
 // with FAKE_EXPO_EXIT, or waits for a signal as Metro does (FAKE_EXPO_WAIT).
-const { writeFileSync } = require('node:fs');
+// For `npm run preview`'s `export --platform web --output-dir DIR` it writes
+// a page into DIR, as the export does, and ends.
+const { mkdirSync, writeFileSync } = require('node:fs');
+const { join } = require('node:path');
 
 async function portalAnswer() {
   const url = `http://127.0.0.1:${process.env.PORT}/api/CheckUserName?CellPhone=other&os=1&BundleID=test`;
@@ -15,6 +18,14 @@ async function portalAnswer() {
 }
 
 async function main() {
+  const args = process.argv.slice(2);
+  if (args[0] === 'export') {
+    const out = args[args.indexOf('--output-dir') + 1];
+    mkdirSync(out, { recursive: true });
+    writeFileSync(join(out, 'index.html'), '<!doctype html><title>app</title>');
+    console.log('Exported: ' + out);
+    process.exit(0);
+  }
   const report = {
     args: process.argv.slice(2),
     baseUrl: process.env.EXPO_PUBLIC_BASE_URL ?? null,

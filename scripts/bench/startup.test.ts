@@ -2,9 +2,16 @@ import { exportAppJs } from './bundleSize';
 import { moduleFiles, packageOf, runOnNode } from './startup';
 
 // What the first page does not need: loaded when first used, never before the
-// first render call. The first page itself (splash, then login or home) is,
-// and so is the push client, whose background handler is set at the top of the entry.
+// first render call. The first page itself, the splash, is, and so is the push
+// client, whose background handler is set at the top of the entry. The login
+// and home pages come after the splash's wait, with the web view and the portal's bridge.
 const LATER = [
+  'src/pages/LoginPage.tsx',
+  'src/pages/Homepage.tsx',
+  'src/helpers/routing.ts',
+  'src/helpers/cookieBridge.ts',
+  'src/widgets/MaterialIcons.tsx',
+  'src/platform/webView.device.tsx',
   'src/helpers/downloader.ts',
   'src/helpers/pageFiles.ts',
   'src/helpers/notificationTap.ts',
@@ -15,16 +22,18 @@ const LATER = [
   'src/platform/gallery.device.ts',
   'src/platform/qrScanner.device.tsx',
 ];
-const LATER_LIBRARIES = ['expo-camera', 'expo-media-library', 'react-native-blob-util'];
-const AT_START = [
-  'src/pages/SplashPage.tsx',
-  'src/pages/LoginPage.tsx',
-  'src/pages/Homepage.tsx',
-  'src/platform/push.device.ts',
+const LATER_LIBRARIES = [
+  'expo-camera',
+  'expo-media-library',
+  'react-native-blob-util',
+  'react-native-webview',
+  '@expo/vector-icons',
+  'expo-font',
 ];
+const AT_START = ['src/pages/SplashPage.tsx', 'src/platform/push.device.ts'];
 
 describe('the Android bundle up to its first render call', () => {
-  it('runs the first page and the push client, and leaves out what only later pages and actions need', () => {
+  it('runs the splash page and the push client, and leaves out what only later pages and actions need', () => {
     const bundle = exportAppJs();
     const files = moduleFiles(bundle);
     const run = runOnNode(bundle, files);

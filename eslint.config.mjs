@@ -121,7 +121,7 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|gif|jpg)$'] }],
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|gif|jpg|ttf)$'] }],
       'no-restricted-imports': ['error', { patterns: [nativeBoundary] }],
     },
   },

@@ -2,10 +2,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+import { pagesOnDemand } from '../src/AppNavigator';
 import { pageNavigator } from '../src/navigation/navigator';
 import type { PageName, RootStackParamList } from '../src/navigation/routes';
-import { QrReaderPage } from '../src/pages/QrReaderPage';
-import { VersionPage } from '../src/pages/VersionPage';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -29,8 +28,9 @@ export function renderPageStack() {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Login" component={Below} />
         <Stack.Screen name="Home" component={Opener} />
-        <Stack.Screen name="QrReader" component={QrReaderPage} />
-        <Stack.Screen name="Version" component={VersionPage} />
+        {/* Loaded as the app's navigator loads them. */}
+        <Stack.Screen name="QrReader" getComponent={pagesOnDemand.QrReader} />
+        <Stack.Screen name="Version" getComponent={pagesOnDemand.Version} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -4,9 +4,10 @@
 import './releaseGlobals';
 import { bundleSection } from './bundleSize';
 import { hermesRouting, nodeRouting } from './routing';
+import { startupSection } from './startupSection';
 import type { Section } from './section';
 
-const sections: Section[] = [nodeRouting, hermesRouting, bundleSection];
+const sections: Section[] = [nodeRouting, hermesRouting, bundleSection, startupSection];
 
 async function main(): Promise<void> {
   const short = process.argv.slice(2).includes('--short');

@@ -69,6 +69,22 @@ describe('getAndSaveSignInInfoFromCookie', () => {
     ]);
   });
 
+  it('writes the store only when a page brings other cookies than those saved', async () => {
+    store({ bu: B, cookies: '{"sid":"s1"}' });
+    const jar = fakes().cookies;
+    jar.pageSets(B, 'sid', 's1');
+    await getAndSaveSignInInfoFromCookie(jar, `${B}a`, B);
+    jar.pageSets(B, 'sid', 's2');
+    await getAndSaveSignInInfoFromCookie(jar, `${B}b`, B);
+    await getAndSaveSignInInfoFromCookie(jar, `${B}c`, B);
+    jar.pageSets(B, 'lang', 'fa');
+    await getAndSaveSignInInfoFromCookie(jar, `${B}d`, B);
+    expect([fakes().preferences.writes, fakes().preferences.values.get('cookies')]).toEqual([
+      ['cookies', 'cookies'],
+      '{"sid":"s2","lang":"fa"}',
+    ]);
+  });
+
   it('changes nothing when the page has no cookie', async () => {
     store({ cookies: '{"sid":"old"}' });
     await getAndSaveSignInInfoFromCookie(fakes().cookies, `${B}x`, B);

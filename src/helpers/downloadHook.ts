@@ -1,5 +1,4 @@
-import { PAGE_FILE_LIMIT_BYTES } from './downloader';
-import { PAGE_FILE_WINDOW } from './pageFiles';
+import { PAGE_FILE_LIMIT_BYTES, PAGE_FILE_WINDOW } from './pageFileLimits';
 
 // 192 KiB of a file make 256 KiB of base64: one bridge message each.
 export const PAGE_FILE_PIECE_BYTES = 192 * 1024;

@@ -84,12 +84,6 @@ const PROGRESS_INTERVAL_MS = 500;
 // client has no read time-out of its own.
 export const STALL_LIMIT_MS = 60_000;
 
-/**
- * The largest file a page may hand over itself (blob: and data: links): it
- * comes through the bridge in pieces, each one a message.
- */
-export const PAGE_FILE_LIMIT_BYTES = 50 * 1024 * 1024;
-
 /** Why a file the page hands over did not arrive. */
 export class PageFileError extends Error {
   constructor(readonly reason: 'tooLarge' | 'broken' | 'write') {

@@ -1,10 +1,7 @@
 import { consoleLine } from '../lib/log';
-import { Api } from '../model/Api';
 import type { NotificationChannel, NotificationTap } from '../platform/localNotifications';
 import { service } from '../platform/services';
 import type { Unsubscribe } from '../platform/types';
-import { arrivals } from './arrivals';
-import { messagePageAddress } from './FCM';
 
 /** Every local notification goes on this one channel. */
 export const MESSENGER_CHANNEL: NotificationChannel = {
@@ -21,7 +18,7 @@ export const MESSENGER_CHANNEL: NotificationChannel = {
 export type NotificationPayload = Record<string, unknown>;
 
 /** Gets the "url" of a push message whose notification, shown in front, was tapped. */
-type MessageTapListener = (url: unknown) => void;
+export type MessageTapListener = (url: unknown) => void;
 
 let messageTapListener: MessageTapListener | undefined;
 
@@ -36,44 +33,6 @@ export function onMessageTap(listener: MessageTapListener): Unsubscribe {
   };
 }
 
-/**
- * A message's page tapped while no home page is shown (the app was ended
- * since, or no one is signed in): the next home page opens it, as it opens
- * a push message tapped then.
- */
-function keepForTheHomePage(url: unknown): void {
-  const keep = () => arrivals.pushOpened(messagePageAddress({ data: { url } }));
-  // A tap that starts the app may come before the base address is loaded.
-  if (Api.baseUrl === '') void Api.init().then(keep, () => undefined);
-  else keep();
-}
-
-/** What a tap on one of the app's notifications does. */
-export function onNotificationTap(payload: string | undefined): void {
-  try {
-    const decoded = JSON.parse(payload ?? '{}') as {
-      state?: unknown;
-      path?: unknown;
-      url?: unknown;
-    } | null;
-    if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-      throw new TypeError(`The payload ${String(decoded)} is not an object`);
-    }
-    if (decoded.url != null) {
-      if (messageTapListener) messageTapListener(decoded.url);
-      else keepForTheHomePage(decoded.url);
-      return;
-    }
-    if (decoded.state === 'finish' && decoded.path != null) {
-      service('fileOpener')
-        .open(String(decoded.path))
-        .catch((error: unknown) => consoleLine(`notification tap error: ${String(error)}`));
-    }
-  } catch (error) {
-    consoleLine(`notification tap error: ${String(error)}`);
-  }
-}
-
 export class LocalNotification {
   private static initialisation: Promise<void> | undefined;
   /** Taps already handled: the device may report one both live and as the last tap. */
@@ -82,7 +41,12 @@ export class LocalNotification {
   private static handleTap(tap: NotificationTap): void {
     if (LocalNotification.handledTaps.has(tap.key)) return;
     LocalNotification.handledTaps.add(tap.key);
-    onNotificationTap(tap.payload);
+    // Loaded at the first tap, with what opens the file: the start does not need it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./notificationTap') as typeof import('./notificationTap')).onNotificationTap(
+      tap.payload,
+      messageTapListener,
+    );
   }
 
   /** Sets the service up once per process; a failed set-up is tried again at the next call. */

@@ -4,11 +4,11 @@ import { fakes } from '../../test/fakes';
 import { downloadingPage } from '../../test/downloadingPage';
 import { DEVICE_CACHE } from '../../test/fakes/files';
 import { DialogHost } from '../widgets/Dialog';
-import { PAGE_FILE_LIMIT_BYTES, randomness } from './downloader';
+import { randomness } from './downloader';
+import { PAGE_FILE_LIMIT_BYTES, PAGE_FILE_WINDOW } from './pageFileLimits';
 import {
   createPageFileReceiver,
   PAGE_FILE_IDLE_MS,
-  PAGE_FILE_WINDOW,
   pageFileDeadlineMs,
   type PageFileCall,
 } from './pageFiles';

@@ -3,21 +3,14 @@ import type { BridgeCall } from './bridgeCalls';
 import {
   _fileNameFromPage,
   downloader,
-  PAGE_FILE_LIMIT_BYTES,
   PageFileError,
   reserveTemporaryPath,
   type DownloadContext,
 } from './downloader';
+import { PAGE_FILE_LIMIT_BYTES, PAGE_FILE_WINDOW } from './pageFileLimits';
 
 /** A file whose next piece does not come for this long is given up: its page went or stopped. */
 export const PAGE_FILE_IDLE_MS = 30_000;
-
-/**
- * Pieces the page may send ahead of the app's answers ("written"): what
- * waits in memory for a slow write. A page that sends more did not wait,
- * and its file is refused.
- */
-export const PAGE_FILE_WINDOW = 4;
 
 /**
  * How long a whole file may take, however steadily its pieces come: one

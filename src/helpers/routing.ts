@@ -5,7 +5,8 @@ import { session } from '../model/session';
 import type { PageNavigator } from '../navigation/navigator';
 import type { CookieManager } from '../platform/cookies';
 import type { Verdict, WebViewController } from '../platform/webView';
-import { downloader, type DownloadContext } from './downloader';
+import type { DownloadContext } from './downloader';
+import { downloadFile } from './downloadsOnDemand';
 import { Functions } from './functions';
 import { decideRoute, isTrustedPage, type RouteAction } from './routeDecision';
 import { parseAddress } from './addressParser';
@@ -99,7 +100,7 @@ export function createRouter(home: RoutingHome): Router {
       case 'none':
         return;
       case 'download':
-        void downloader.downloadFile(text, home.downloadContext);
+        void downloadFile(text, home.downloadContext);
         return;
       case 'browser':
         void Functions.urlLauncher(text);

@@ -108,6 +108,11 @@ export class Api {
     await (await this.prefs()).set('cookies', serializeCookies(cookies));
   }
 
+  /** Whether the saved cookies are these, in this order (as stored). */
+  async cookiesSaved(cookies: CookieMap): Promise<boolean> {
+    return (await this.prefs()).get('cookies') === serializeCookies(cookies);
+  }
+
   async isLoggedIn(): Promise<boolean> {
     const token = await this.getToken();
     const userID = await this.getUserID();

@@ -56,9 +56,15 @@ export const session = {
     await new Api().setBaseUrl(origin.endsWith('/') ? origin : `${origin}/`);
   },
 
-  /** The cookies of a finished portal page replace the saved ones. */
+  /**
+   * The cookies of a finished portal page replace the saved ones. The same
+   * cookies again, as most pages bring, are not written: each write is a
+   * Keystore operation on the device.
+   */
   async cookiesCaptured(cookies: CookieMap): Promise<void> {
-    await new Api().setCookies(cookies);
+    const api = new Api();
+    if (await api.cookiesSaved(cookies)) return;
+    await api.setCookies(cookies);
   },
 
   /** Everything stored is forgotten and the base address is the default again. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -13,6 +12,7 @@ import { insetPadding, useInsets } from '../widgets/insets';
 import { useKeyboardHeight } from '../widgets/keyboard';
 import { LinearProgress } from '../widgets/LinearProgress';
 import { Loading, LOADING_LABEL } from '../widgets/Loading';
+import { MaterialIcons } from '../widgets/MaterialIcons';
 import { RetryButton } from '../widgets/RetryButton';
 import { useArrivals } from './home/arrivals';
 import { useBackKeyExit } from './home/backKeyExit';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,6 +14,7 @@ import { colors } from '../variables/colors';
 import { sizes } from '../variables/sizes';
 import { insetPadding, usePageArea } from '../widgets/insets';
 import { Loading } from '../widgets/Loading';
+import { MaterialIcons } from '../widgets/MaterialIcons';
 import { SystemBarStyle } from '../widgets/SystemBarStyle';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'QrReader'>;

@@ -1,11 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each device module loads inside its own guard */
-import { registerService, type ServiceKind, type Services } from './services';
+import { registerLazyService, type ServiceKind, type Services } from './services';
 
 type Registration = { [K in ServiceKind]: [K, string, () => Services[K]] }[ServiceKind];
 
 // The first six are the services the app needs before anything else; the
 // rest follow in the same way. Each is loaded on its own, so one failing
-// native module does not keep the others from registering.
+// native module does not keep the others from registering, and only at its
+// first use, so a library the first page does not need (the camera, the
+// gallery, the download client) is not loaded at start.
 const registrations: Registration[] = [
   ['webView', 'web view', () => require('./webView.device').deviceWebViewHost],
   [
@@ -43,17 +45,24 @@ const registrations: Registration[] = [
   ['incomingLinks', 'incoming links', () => require('./incomingLinks.device').deviceIncomingLinks],
 ];
 
-/** Registers the device implementation of every service, one after the other. */
+/**
+ * Registers the device implementation of every service, one after the other,
+ * each to be made at its first use; one that cannot be made is written once
+ * to `writeLine` then, and is missing from then on.
+ */
 export function registerDeviceServices(writeLine: (text: string) => void = console.log): void {
   for (const [kind, label, load] of registrations) {
-    try {
-      const implementation = load();
-      if (implementation === undefined) throw new Error('no implementation exported');
-      registerService(kind, implementation as never);
-    } catch (error) {
-      writeLine(
-        `Registering the ${label} failed: ${String(error)}. The app may not work as expected.`,
-      );
-    }
+    registerLazyService(kind, () => {
+      try {
+        const implementation = load();
+        if (implementation === undefined) throw new Error('no implementation exported');
+        return implementation as never;
+      } catch (error) {
+        writeLine(
+          `Registering the ${label} failed: ${String(error)}. The app may not work as expected.`,
+        );
+        return undefined;
+      }
+    });
   }
 }

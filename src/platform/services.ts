@@ -57,6 +57,8 @@ export interface Services {
 export type ServiceKind = keyof Services;
 
 const registry: Partial<Services> = {};
+/** Services registered to be made at their first use, by kind. */
+const loaders: { [K in ServiceKind]?: () => Services[K] | undefined } = {};
 
 export class ServiceMissingError extends Error {
   constructor(kind: ServiceKind) {
@@ -66,12 +68,32 @@ export class ServiceMissingError extends Error {
 }
 
 export function registerService<K extends ServiceKind>(kind: K, implementation: Services[K]): void {
+  delete loaders[kind];
   registry[kind] = implementation;
+}
+
+/**
+ * Registers a service that `load` makes at its first use, so its library is
+ * loaded only then. `load` gives nothing when it cannot: the service is then
+ * missing, as one that was never registered, and `load` is not tried again.
+ */
+export function registerLazyService<K extends ServiceKind>(
+  kind: K,
+  load: () => Services[K] | undefined,
+): void {
+  delete registry[kind];
+  loaders[kind] = load as (typeof loaders)[K];
 }
 
 /** The registered implementation of a service; throws when none was registered. */
 export function service<K extends ServiceKind>(kind: K): Services[K] {
-  const found = registry[kind];
+  let found = registry[kind];
+  const load = loaders[kind] as (() => Services[K] | undefined) | undefined;
+  if (found === undefined && load !== undefined) {
+    delete loaders[kind];
+    found = load();
+    registry[kind] = found;
+  }
   if (found === undefined) throw new ServiceMissingError(kind);
   return found;
 }
@@ -79,4 +101,5 @@ export function service<K extends ServiceKind>(kind: K): Services[K] {
 /** A fresh process: no service registered. */
 export function clearServices(): void {
   for (const kind of Object.keys(registry) as ServiceKind[]) delete registry[kind];
+  for (const kind of Object.keys(loaders) as ServiceKind[]) delete loaders[kind];
 }

@@ -26,6 +26,8 @@ export class FakeKeyValueStore implements KeyValueStore {
   /** Keys whose reads fail; "*" for every key (the Keystore itself). */
   private readonly readFailures = new Set<string>();
   failWrites = false;
+  /** Every write the store took, in order: the key set, or "delete " and the key. */
+  readonly writes: string[] = [];
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -58,12 +60,14 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   async setItem(key: string, value: string): Promise<void> {
     if (this.failWrites) throw new Error('write failed');
+    this.writes.push(key);
     this.undecryptable.delete(key);
     this.values.set(key, value);
   }
 
   async deleteItem(key: string): Promise<void> {
     if (this.failWrites) throw new Error('write failed');
+    this.writes.push(`delete ${key}`);
     this.undecryptable.delete(key);
     this.values.delete(key);
   }

@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { fileNameFromDisposition } from '../../helpers/contentDisposition';
-import { downloader, type DownloadContext } from '../../helpers/downloader';
+import type { DownloadContext } from '../../helpers/downloader';
+import { downloadFile } from '../../helpers/downloadsOnDemand';
 import { reportFatal } from '../../helpers/errorScope';
 import { isTrustedPage, parseUrl } from '../../helpers/routeDecision';
 import { consoleLine } from '../../lib/log';
@@ -37,7 +38,7 @@ export function useDownloadStarts(downloadContext: DownloadContext, startUrl: st
         name: fileNameFromDisposition(download.contentDisposition),
         type: download.mimeType,
       };
-      void downloader.downloadFile(download.url, downloadContext, hints).catch(reportFatal);
+      void downloadFile(download.url, downloadContext, hints).catch(reportFatal);
     },
     [downloadContext, startUrl],
   );

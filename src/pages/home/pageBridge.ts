@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { decodeBridgeCall } from '../../helpers/bridgeCalls';
 import { downloadHookScript, pieceWrittenScript } from '../../helpers/downloadHook';
-import { downloader, type DownloadContext } from '../../helpers/downloader';
+import type { DownloadContext } from '../../helpers/downloader';
+import { downloadFile, pageFileReceiver } from '../../helpers/downloadsOnDemand';
 import { reportFatal } from '../../helpers/errorScope';
-import { createPageFileReceiver } from '../../helpers/pageFiles';
 import { pagePrintScript } from '../../helpers/pagePrint';
 import { isTrustedPage } from '../../helpers/routing';
 import { webShareScript } from '../../helpers/webShare';
@@ -22,7 +22,7 @@ export function usePageBridge(
   downloadContext: DownloadContext,
   startUrl: string | undefined,
 ) {
-  const [receiveFile] = useState(() => createPageFileReceiver(downloadContext));
+  const [receiveFile] = useState(() => pageFileReceiver(downloadContext));
   const share = useWebShare(life);
 
   /** Installs the page scripts in a finished page of ours; resolves once they have run. */
@@ -44,9 +44,7 @@ export function usePageBridge(
       if (call === undefined) return;
       switch (call.handler) {
         case 'downloadFile':
-          void downloader
-            .downloadFile(call.address, downloadContext, { name: call.name })
-            .catch(reportFatal);
+          void downloadFile(call.address, downloadContext, { name: call.name }).catch(reportFatal);
           return;
         case 'fileStart':
           // Each piece written is answered in the page that sent the file; one gone hears nothing.

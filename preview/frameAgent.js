@@ -150,15 +150,21 @@
     });
   }
 
+  // The link a click follows and its target, in lower case; none when the page
+  // handled the click itself or the link downloads.
+  function followedLink(event) {
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link || event.defaultPrevented || link.hasAttribute('download')) return null;
+    return { href: link.href, target: (link.getAttribute('target') || '').toLowerCase() };
+  }
+
   // A link to another app's scheme (whatsapp:, intent:) gets no navigate
   // event in a browser; the device offers it for approval like any link.
   document.addEventListener(
     'click',
     function (event) {
-      var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-      if (!link || event.defaultPrevented || link.hasAttribute('download')) return;
-      var target = (link.getAttribute('target') || '').toLowerCase();
-      if (target !== '' && target !== '_self' && target !== '_top') return;
+      var link = followedLink(event);
+      if (!link || !/^(|_self|_top)$/.test(link.target)) return;
       var url = link.href;
       if (/^(https?|blob|data|about|javascript):/i.test(url)) return;
       event.preventDefault();
@@ -180,10 +186,8 @@
   document.addEventListener(
     'click',
     function (event) {
-      var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-      if (!link || event.defaultPrevented || link.hasAttribute('download')) return;
-      var target = (link.getAttribute('target') || '').toLowerCase();
-      if (target === '' || target === '_self' || target === '_top' || target === '_parent') return;
+      var link = followedLink(event);
+      if (!link || /^(|_self|_top|_parent)$/.test(link.target)) return;
       event.preventDefault();
       openWindow(link.href);
     },

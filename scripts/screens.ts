@@ -264,12 +264,8 @@ class App {
   }
 }
 
-/** The login page's paths, then the home page's, in one run. */
-async function signInAndAround(app: App): Promise<void> {
-  await app.start();
-  await app.shown('splash-page');
-  await app.shot('splash', { overlaps: true });
-
+/** The login page's first step once its footer is drawn, then its field error. */
+async function loginFirstStep(app: App): Promise<void> {
   await app.page.locator('[data-testid="login-footer-title"]').nth(2).waitFor();
   await app.shown('login-page');
   await app.shot('login-step-1', { overlaps: true });
@@ -277,6 +273,15 @@ async function signInAndAround(app: App): Promise<void> {
   await app.tapTestId('login-next');
   await app.shown('login-username-error');
   await app.shot('login-field-error', { overlaps: true });
+}
+
+/** The login page's paths, then the home page's, in one run. */
+async function signInAndAround(app: App): Promise<void> {
+  await app.start();
+  await app.shown('splash-page');
+  await app.shot('splash', { overlaps: true });
+
+  await loginFirstStep(app);
 
   await app.type('login-username', 'nobody');
   await app.tapTestId('login-next');
@@ -434,13 +439,7 @@ async function signInAndAround(app: App): Promise<void> {
 /** The login page's steps, the field error and the keyboard, for the window shapes. */
 async function loginPage(app: App): Promise<void> {
   await app.start();
-  await app.page.locator('[data-testid="login-footer-title"]').nth(2).waitFor();
-  await app.shown('login-page');
-  await app.shot('login-step-1', { overlaps: true });
-
-  await app.tapTestId('login-next');
-  await app.shown('login-username-error');
-  await app.shot('login-field-error', { overlaps: true });
+  await loginFirstStep(app);
 
   await app.page.locator('[data-testid="login-username"]').tap();
   await app.keyboard(true);

@@ -2,14 +2,20 @@
 // postinstall runs patch-package): the props and the event the patch adds
 // reach Java under both architectures, and the native decisions are where
 // the device decides. No Gradle runs here: codegen's generated manager
-// interface and Babel's view config are made here from the patched spec.
+// interface and Babel's view config are made here from the patched component
+// definition.
 import { transformFileSync } from '@babel/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const LIBRARY = join(__dirname, '../node_modules/react-native-webview');
 const JAVA = join(LIBRARY, 'android/src');
-const SPEC = join(LIBRARY, 'src/RNCWebViewNativeComponent.ts');
+// The native component's definition, which codegen and Babel read.
+const COMPONENT_SOURCE = join(LIBRARY, 'src/RNCWebViewNativeComponent.ts');
+// The library's codegen settings, as Gradle's codegen reads them.
+const CODEGEN: { name: string; android: { javaPackageName: string } } = JSON.parse(
+  readFileSync(join(LIBRARY, 'package.json'), 'utf8'),
+).codegenConfig;
 const read = (path: string) => readFileSync(join(JAVA, path), 'utf8');
 const WEBVIEW = 'main/java/com/reactnativecommunity/webview';
 const NEW_MANAGER = 'newarch/com/reactnativecommunity/webview/RNCWebViewManager.java';
@@ -56,7 +62,7 @@ function commands(source: string, view: string): string[] {
   return [...new Set(found)].sort();
 }
 
-/** What Gradle's codegen generates from the patched spec: the manager interface. */
+/** What Gradle's codegen generates from the patched component definition: the manager interface. */
 function generatedInterface(): string {
   const { TypeScriptParser } = jest.requireActual(
     '@react-native/codegen/lib/parsers/typescript/parser',
@@ -64,11 +70,11 @@ function generatedInterface(): string {
   const generator = jest.requireActual(
     '@react-native/codegen/lib/generators/components/GeneratePropsJavaInterface',
   );
-  const schema = new TypeScriptParser().parseFile(SPEC);
+  const schema = new TypeScriptParser().parseFile(COMPONENT_SOURCE);
   const files: Map<string, string> = generator.generate(
-    'RNCWebViewSpec',
+    CODEGEN.name,
     schema,
-    'com.reactnativecommunity.webview',
+    CODEGEN.android.javaPackageName,
   );
   return [...files.values()].join('\n');
 }
@@ -92,7 +98,7 @@ describe('the props and the event the patch adds', () => {
 
   it('the view config and commands Babel builds for the bundle carry what the patch adds', () => {
     const output =
-      transformFileSync(SPEC, {
+      transformFileSync(COMPONENT_SOURCE, {
         cwd: join(__dirname, '..'),
         caller: { name: 'metro', bundler: 'metro', platform: 'android' } as never,
       })?.code ?? '';

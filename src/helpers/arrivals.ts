@@ -1,6 +1,7 @@
 import { consoleLine } from '../lib/log';
 import { Api, comparableHost } from '../model/Api';
 import { service } from '../platform/services';
+import { webUrl } from '../platform/webAddress';
 import type { Unsubscribe } from '../platform/types';
 
 /** Where an address from outside the app came from, for the console. */
@@ -8,17 +9,6 @@ export type ArrivalSource = 'link' | 'push message';
 
 /** The home page shown, taking the addresses that arrive while it is. */
 export type ArrivalReceiver = (address: string) => void;
-
-function webUrl(text: unknown): URL | undefined {
-  if (typeof text !== 'string') return undefined;
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
-}
 
 /** Scheme, host ("www." aside, as `Api.isAppUrl` compares hosts) and port. */
 function comparableOrigin(url: URL): string {

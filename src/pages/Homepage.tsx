@@ -1,19 +1,19 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SERVER_UNREACHABLE_TEXT } from '../helpers/connectivity';
 import { reportFatal } from '../helpers/errorScope';
 import type { RootStackParamList } from '../navigation/routes';
 import { service } from '../platform/services';
 import type { WebViewController } from '../platform/webView';
 import { colors } from '../variables/colors';
-import { TOUCH_TARGET } from '../variables/sizes';
 import { insetPadding, useInsets } from '../widgets/insets';
 import { useKeyboardHeight } from '../widgets/keyboard';
 import { LinearProgress } from '../widgets/LinearProgress';
 import { Loading, LOADING_LABEL } from '../widgets/Loading';
 import { MaterialIcons } from '../widgets/MaterialIcons';
+import { RetryButton } from '../widgets/RetryButton';
 import { useArrivals } from './home/arrivals';
 import { useBackKeyExit } from './home/backKeyExit';
 import { useDownloadStarts } from './home/downloadStarts';
@@ -35,7 +35,7 @@ import { useSignOutHistory } from './home/signOutHistory';
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 export const CONNECTION_ERROR_TEXT = 'خطا در اتصال به سرور\nلطفا اتصال اینترنت خود را بررسی کنید';
-export const RETRY_TEXT = 'تلاش مجدد';
+export { RETRY_TEXT } from '../widgets/RetryButton';
 /** The school's server gave no answer while a network was up. */
 export { SERVER_UNREACHABLE_TEXT };
 
@@ -188,15 +188,7 @@ function ConnectionErrorView({ text, onRetry }: { text: string; onRetry: () => v
       <Text style={styles.errorText} testID="connection-error-text">
         {text}
       </Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
-        style={styles.retry}
-        testID="retry"
-      >
-        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} testID="retry" />
     </View>
   );
 }
@@ -222,11 +214,4 @@ const styles = StyleSheet.create({
   coverImage: { width: 40, height: 40 },
   progress: { position: 'absolute' },
   errorText: { marginTop: 15, marginBottom: 15, textAlign: 'center' },
-  retry: {
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
-  retryText: { color: colors.primary, fontSize: 16 },
 });

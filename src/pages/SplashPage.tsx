@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image as AnimatedImage } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { arrivals } from '../helpers/arrivals';
 import { reportFatal } from '../helpers/errorScope';
 import { messagePageAddress, PUSH_WAIT_MS, registerForPushWithinLimit } from '../helpers/FCM';
@@ -14,10 +14,10 @@ import { useBackKey } from '../navigation/backKey';
 import { pageNavigator } from '../navigation/navigator';
 import type { PushMessage } from '../platform/push';
 import { service } from '../platform/services';
-import { colors } from '../variables/colors';
-import { sizes, TOUCH_TARGET } from '../variables/sizes';
+import { sizes } from '../variables/sizes';
 import { useInsets } from '../widgets/insets';
 import { LOADING_LABEL } from '../widgets/Loading';
+import { RetryButton } from '../widgets/RetryButton';
 
 const logo = require('../../assets/images/logo.png');
 const loading = require('../../assets/images/loading.gif');
@@ -25,7 +25,6 @@ const LOADING_ASPECT = 240 / 60;
 
 export const ROUTE_DELAY_MS = 1_500;
 export const STORE_UNREADABLE_TEXT = 'برنامه نمی‌تواند اطلاعات ذخیره‌شده خود را بخواند';
-const RETRY_TEXT = 'تلاش مجدد';
 
 /**
  * The first page of every run: finds a launch message, registers for push
@@ -131,18 +130,13 @@ export function SplashPage() {
     return (
       <View style={[styles.page, styles.message]} testID="splash-page">
         <Text style={styles.messageText}>{STORE_UNREADABLE_TEXT}</Text>
-        <Pressable
+        <RetryButton
           onPress={() => {
             setUnreadable(false);
             setStart((count) => count + 1);
           }}
-          accessibilityRole="button"
-          accessibilityLabel={RETRY_TEXT}
-          style={styles.retry}
           testID="splash-retry"
-        >
-          <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -174,11 +168,4 @@ const styles = StyleSheet.create({
   loading: { position: 'absolute', width: 120 },
   message: { paddingHorizontal: 24 },
   messageText: { textAlign: 'center', writingDirection: 'rtl', marginBottom: 15 },
-  retry: {
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
-  retryText: { color: colors.primary, fontSize: 16 },
 });

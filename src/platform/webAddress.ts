@@ -6,6 +6,11 @@
  * A web view's `loadUrl` loads nothing else.
  */
 export function webAddress(text: unknown): string | undefined {
+  return webUrl(text)?.href;
+}
+
+/** The parsed form of `webAddress`: the URL when the text is an http(s) address, else undefined. */
+export function webUrl(text: unknown): URL | undefined {
   if (typeof text !== 'string') return undefined;
   let url: URL;
   try {
@@ -13,7 +18,7 @@ export function webAddress(text: unknown): string | undefined {
   } catch {
     return undefined;
   }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
 }
 
 // Enough of a path to tell pages apart; a line stays one line.

@@ -1,13 +1,12 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { reportFatal, toError } from '../helpers/errorScope';
 import { consoleLine } from '../lib/log';
 import { colors } from '../variables/colors';
-import { TOUCH_TARGET } from '../variables/sizes';
 import { insetPadding, useInsets } from './insets';
+import { RetryButton } from './RetryButton';
 
 export const PAGE_ERROR_TEXT = 'مشکلی در نمایش این صفحه پیش آمد';
-const RETRY_TEXT = 'تلاش مجدد';
 
 /**
  * Errors that React catches while it builds or lays out what it wraps: the
@@ -43,15 +42,7 @@ function PageErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.page, insetPadding(insets)]} testID="page-error">
       <Text style={styles.text}>{PAGE_ERROR_TEXT}</Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
-        style={styles.retry}
-        testID="page-error-retry"
-      >
-        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
-      </Pressable>
+      <RetryButton onPress={onRetry} testID="page-error-retry" />
     </View>
   );
 }
@@ -64,11 +55,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { textAlign: 'center', writingDirection: 'rtl', marginBottom: 15, marginHorizontal: 24 },
-  retry: {
-    minHeight: TOUCH_TARGET,
-    minWidth: TOUCH_TARGET,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-  },
-  retryText: { color: colors.primary, fontSize: 16 },
 });

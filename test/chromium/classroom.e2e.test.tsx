@@ -3,45 +3,19 @@
 // without leaving the lesson; window.print() on a portal page reaches the
 // app's print path under the page's title, on another site it does not.
 import { waitFor } from '@testing-library/react-native';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { LESSON, REPORT_CARD, reportCardTitle, TIMETABLE } from '../../portal/classroom';
-import { findAccountById } from '../../portal/data';
-import { appSignInUrl } from '../../portal/sessions';
-import { Api } from '../../src/model/Api';
 import { pressBack } from '../backKey';
-import { openHome } from '../homeStack';
-import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebView, ChromiumWebViewHost } from './webView';
+import { account, setUpChromiumPortal } from './homeSetup';
+import type { ChromiumWebView } from './webView';
 
 // Another site on the same loopback server.
 const OTHER = 'other.test';
 
-let browser: Browser;
-let portal: TestPortal;
-let host: ChromiumWebViewHost;
-
-beforeAll(async () => {
-  browser = await launchChromium([`--host-resolver-rules=MAP ${OTHER} 127.0.0.1`]);
-  portal = await startTestPortal();
+const { portal, host, openSignedIn } = setUpChromiumPortal({
+  prepare: () => [`--host-resolver-rules=MAP ${OTHER} 127.0.0.1`],
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-beforeEach(async () => {
-  ({ host } = await chromiumHome(browser));
-  Api.baseUrl = portal.url;
-});
-
-afterEach(async () => {
-  await host.close();
-});
-
-const account = findAccountById('1001')!;
 const timeout = { timeout: 10_000 };
 
 declare global {
@@ -53,12 +27,9 @@ declare global {
 
 /** Signed in on the portal's home page, in the one web view. */
 async function signedIn(): Promise<{ view: ChromiumWebView; page: Page }> {
-  await openHome({
-    startUrl: appSignInUrl(portal.url, account),
-    stored: { uid: account.userID, tk: 'T', bu: portal.url },
-  });
-  await waitFor(() => expect(host.views.length).toBe(1));
-  const view = host.views[0];
+  await openSignedIn();
+  await waitFor(() => expect(host().views.length).toBe(1));
+  const view = host().views[0];
   await view.whenOpen();
   const page = view.page!;
   await waitFor(
@@ -72,7 +43,7 @@ async function signedIn(): Promise<{ view: ChromiumWebView; page: Page }> {
 async function follow(page: Page, path: string): Promise<void> {
   await page.click(`a[href="${path}"]`);
   await waitFor(async () => {
-    expect(page.url()).toBe(`${portal.url}${path.slice(1)}`);
+    expect(page.url()).toBe(`${portal().url}${path.slice(1)}`);
     expect(await page.evaluate(() => document.readyState)).toBe('complete');
   }, timeout);
 }
@@ -111,7 +82,7 @@ it('plays the lesson full screen, and the back key leaves full screen before the
     expect(view.fullscreen).toBe(false);
   }, timeout);
   expect([page.url(), await historyLength(view)]).toEqual([
-    `${portal.url}${LESSON.path.slice(1)}`,
+    `${portal().url}${LESSON.path.slice(1)}`,
     entries,
   ]);
 
@@ -132,12 +103,12 @@ it("prints a portal page under its title when it calls window.print(), and not a
   const [printed] = view.printed;
   expect([printed.jobName, printed.url, printed.pdf.subarray(0, 5).toString('latin1')]).toEqual([
     reportCardTitle(account),
-    `${portal.url}${REPORT_CARD.path.slice(1)}`,
+    `${portal().url}${REPORT_CARD.path.slice(1)}`,
     '%PDF-',
   ]);
 
   // The timetable under another host name: another site's page with a print button.
-  const other = `http://${OTHER}:${portal.port}${TIMETABLE.path}`;
+  const other = `http://${OTHER}:${portal().port}${TIMETABLE.path}`;
   await view.loadUrl(other);
   await waitFor(async () => {
     expect(page.url()).toBe(other);

@@ -1,53 +1,20 @@
 // Demo-portal pages the device checklist sends a tester to, through the real
 // home page in Chromium, showing what the checklist says the tester sees.
 import { waitFor } from '@testing-library/react-native';
-import type { Browser } from 'playwright-core';
-import { findAccountById } from '../../portal/data';
-import { appSignInUrl } from '../../portal/sessions';
-import { Api } from '../../src/model/Api';
 import { fakes } from '../fakes';
-import { openHome } from '../homeStack';
-import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebViewHost } from './webView';
+import { setUpChromiumPortal } from './homeSetup';
 
-let browser: Browser;
-let portal: TestPortal;
-let host: ChromiumWebViewHost;
+const { portal, host, openSignedIn } = setUpChromiumPortal();
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-beforeEach(async () => {
-  ({ host } = await chromiumHome(browser));
-  Api.baseUrl = portal.url;
-});
-
-afterEach(async () => {
-  await host.close();
-});
-
-const page = () => host.current().page!;
-const account = findAccountById('1001')!;
+const page = () => host().current().page!;
 
 async function signedIn(): Promise<void> {
-  await openHome({
-    startUrl: appSignInUrl(portal.url, account),
-    stored: { uid: account.userID, tk: 'T', bu: portal.url },
-  });
+  await openSignedIn();
   await waitFor(() => expect(page().url()).toContain('/Account/AppLogin'), { timeout: 5_000 });
 }
 
 async function open(address: string): Promise<void> {
-  await host.current().loadUrl(address);
+  await host().current().loadUrl(address);
   await waitFor(() => expect(page().url()).toBe(address), { timeout: 5_000 });
 }
 
@@ -85,7 +52,7 @@ describe('the camera, microphone and location page', () => {
     'on %s (%s): asked on a tap, camera and microphone %s, location %s',
     async (_, name, media, location, early) => {
       await signedIn();
-      await open(`${portal.url.replace('127.0.0.1', name)}Home/Devices`);
+      await open(`${portal().url.replace('127.0.0.1', name)}Home/Devices`);
       const ids = [...Object.keys(early), 'camera', 'microphone', 'location'];
       expect(await answers(ids)).toEqual({ ...early, camera: media, microphone: media, location });
     },
@@ -98,13 +65,13 @@ describe('the files page', () => {
     ['a blob: link', 'report-card.txt'],
   ])('saves a file the page makes, %s, into Downloads', async (_, name) => {
     await signedIn();
-    await open(`${portal.url}files/`);
+    await open(`${portal().url}files/`);
     await waitFor(async () =>
       expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
     );
     await page().click(`a[download="${name}"]`);
     await waitFor(() => expect(fakes().publicDownloads.saved).toHaveLength(1), { timeout: 10_000 });
     expect(fakes().publicDownloads.saved[0]).toMatch(new RegExp(`_${name.replace('.', '\\.')}$`));
-    expect(page().url()).toBe(`${portal.url}files/`);
+    expect(page().url()).toBe(`${portal().url}files/`);
   });
 });

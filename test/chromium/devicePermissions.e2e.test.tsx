@@ -1,80 +1,53 @@
 // Camera, microphone and location through the Chromium web view, which
 // grants them as the patched device does: to the portal's origin alone, in
 // every frame. The ways a page script guard could not close are refused.
-import { waitFor } from '@testing-library/react-native';
-import type { Browser, Frame } from 'playwright-core';
-import { findAccountById } from '../../portal/data';
+import type { Frame } from 'playwright-core';
 import { appSignInUrl } from '../../portal/sessions';
-import { Api } from '../../src/model/Api';
-import { openHome } from '../homeStack';
 import { startHttpServer, type TestServer } from '../httpServers';
-import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebViewHost } from './webView';
+import { account, setUpChromiumPortal } from './homeSetup';
 
 const OTHER = 'other.test';
 const PAGE = '<!doctype html><html><head></head><body><p>another site</p></body></html>';
 
-let browser: Browser;
-let portal: TestPortal;
 let site: TestServer;
 /** Another site under its own name. */
 let siteUrl: string;
 /** The same server as the portal's host would be on another port. */
 let otherPortUrl: string;
-let host: ChromiumWebViewHost;
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-  site = await startHttpServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(PAGE);
-  });
-  const port = new URL(site.url).port;
-  siteUrl = `http://${OTHER}:${port}/`;
-  otherPortUrl = `http://127.0.0.1:${port}/`;
-  browser = await launchChromium([
-    `--host-resolver-rules=MAP ${OTHER} 127.0.0.1`,
-    // As an https site would be: camera and location need a secure context.
-    `--unsafely-treat-insecure-origin-as-secure=${siteUrl.slice(0, -1)}`,
-  ]);
+const { portal, host, openSignedIn, shownAt } = setUpChromiumPortal({
+  async prepare() {
+    site = await startHttpServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(PAGE);
+    });
+    const port = new URL(site.url).port;
+    siteUrl = `http://${OTHER}:${port}/`;
+    otherPortUrl = `http://127.0.0.1:${port}/`;
+    return [
+      `--host-resolver-rules=MAP ${OTHER} 127.0.0.1`,
+      // As an https site would be: camera and location need a secure context.
+      `--unsafely-treat-insecure-origin-as-secure=${siteUrl.slice(0, -1)}`,
+    ];
+  },
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
   await site?.close();
 });
 
-beforeEach(async () => {
-  ({ host } = await chromiumHome(browser));
-  Api.baseUrl = portal.url;
-});
-
-afterEach(async () => {
-  await host.close();
-});
-
-const account = findAccountById('1001')!;
-const page = () => host.current().page!;
-
-async function shownAt(url: string) {
-  await waitFor(() => expect(page().url()).toBe(url), { timeout: 5_000 });
-  await page().waitForLoadState('load');
-}
+const page = () => host().current().page!;
 
 /** Signed in, on the portal's home page. */
 async function signedIn() {
-  const signIn = appSignInUrl(portal.url, account);
-  await openHome({ startUrl: signIn, stored: { uid: account.userID, tk: 'T', bu: portal.url } });
+  const signIn = appSignInUrl(portal().url, account);
+  await openSignedIn();
   // Under load the sign-in page can take a while.
-  await waitFor(() => expect(page().url()).toBe(signIn), { timeout: 10_000 });
-  await page().waitForLoadState('load');
+  await shownAt(signIn, 10_000);
 }
 
 async function visit(url: string) {
-  await host.current().loadUrl(url);
+  await host().current().loadUrl(url);
   await shownAt(url);
 }
 
@@ -191,7 +164,7 @@ describe('a portal page', () => {
 
   it('gets them itself, in a frame of its own too', async () => {
     await signedIn();
-    const own = await frameOf(`${portal.url}Home/About`, 'camera; microphone; geolocation');
+    const own = await frameOf(`${portal().url}Home/About`, 'camera; microphone; geolocation');
     expect([
       await attempt(page().mainFrame(), CAMERA),
       await attempt(page().mainFrame(), POSITION),

@@ -1,59 +1,24 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import type { Browser } from 'playwright-core';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { appSignInUrl } from '../../portal/sessions';
-import { findAccountById } from '../../portal/data';
 import { Api } from '../../src/model/Api';
 import { fakes } from '../fakes';
 import { openHome } from '../homeStack';
-import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebViewHost } from './webView';
+import { account, setUpChromiumPortal } from './homeSetup';
 
 // "other.test" is another site on the same loopback server.
 const OTHER = 'other.test';
 
-let browser: Browser;
-let portal: TestPortal;
-let host: ChromiumWebViewHost;
-let downloads: string[];
-
-beforeAll(async () => {
-  browser = await launchChromium([`--host-resolver-rules=MAP ${OTHER} 127.0.0.1`]);
-  portal = await startTestPortal();
+const { portal, host, downloads, signedIn } = setUpChromiumPortal({
+  prepare: () => [`--host-resolver-rules=MAP ${OTHER} 127.0.0.1`],
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
+beforeEach(() => {
+  portal().requests.length = 0;
 });
 
-beforeEach(async () => {
-  ({ host, downloads } = await chromiumHome(browser));
-  Api.baseUrl = portal.url;
-  portal.requests.length = 0;
-});
-
-afterEach(async () => {
-  await host.close();
-});
-
-const account = findAccountById('1001')!;
-const view = () => host.current();
+const view = () => host().current();
 const page = () => view().page!;
-
-async function signedIn(
-  stored: Record<string, string> = { uid: account.userID, tk: 'T', bu: portal.url },
-) {
-  await openHome({ startUrl: appSignInUrl(portal.url, account), stored });
-  await waitFor(() => expect(screen.queryByTestId('loading-cover')).toBeNull(), { timeout: 5_000 });
-  // The sign-in page redirects to the home page: under load that can take a while.
-  await waitFor(
-    async () => expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
-    { timeout: 10_000 },
-  );
-}
 
 async function click(selector: string) {
   await page().click(selector);
@@ -74,17 +39,17 @@ it('captures the portal cookies, and writes them back before the first request o
   );
   const saved = fakes().preferences.values.get('cookies')!;
   screen.unmount();
-  await host.cookieManager.clearAll();
+  await host().cookieManager.clearAll();
 
   await openHome({
-    startUrl: `${portal.url}Panel/PanelHome`,
+    startUrl: `${portal().url}Panel/PanelHome`,
     writeCookies: true,
     stored: { uid: account.userID, cookies: saved },
   });
-  await waitFor(() => expect(page().url()).toBe(`${portal.url}Panel/PanelHome`), {
+  await waitFor(() => expect(page().url()).toBe(`${portal().url}Panel/PanelHome`), {
     timeout: 5_000,
   });
-  const first = portal.requests.find((request) => request.path === '/Panel/PanelHome');
+  const first = portal().requests.find((request) => request.path === '/Panel/PanelHome');
   expect(first?.headers.cookie).toBe(
     saved.replace(/^\{"sid":"([^"]+)","lang":"fa"\}$/, 'sid=$1; lang=fa'),
   );
@@ -94,7 +59,7 @@ it('opens the native login page for the portal sign-in page', async () => {
   await signedIn();
   await click('a[href="/Home/Login"]');
   await waitFor(() => expect(screen.getByTestId('login-page')).toBeTruthy());
-  expect(portal.requests.map((request) => request.path)).not.toContain('/Home/Login');
+  expect(portal().requests.map((request) => request.path)).not.toContain('/Home/Login');
 });
 
 it.each(['/Panel/PanelHome/Exit', '/Students/SHome/Exit'])(
@@ -102,12 +67,14 @@ it.each(['/Panel/PanelHome/Exit', '/Students/SHome/Exit'])(
   async (path) => {
     await signedIn();
     await click(`a[href="${path}"]`);
-    await waitFor(() => expect(page().url()).toBe(`${portal.url.slice(0, -1)}${path}`), {
+    await waitFor(() => expect(page().url()).toBe(`${portal().url.slice(0, -1)}${path}`), {
       timeout: 5_000,
     });
-    const exit = portal.requests.find((request) => request.path === path);
+    const exit = portal().requests.find((request) => request.path === path);
     expect(
-      portal.requests.map((request) => request.path).filter((p) => p !== '/api/GetHeaderData'),
+      portal()
+        .requests.map((request) => request.path)
+        .filter((p) => p !== '/api/GetHeaderData'),
     ).toEqual(['/Account/AppLogin', '/api/EmptyToken', path]);
     // The portal's exit page came after the stored values and the cookies were gone.
     expect([fakes().preferences.values.size, exit?.headers.cookie]).toEqual([0, undefined]);
@@ -144,13 +111,13 @@ describe('after a sign-out, the back key', () => {
     await waitFor(() => expect(fakes().preferences.values.size).toBe(0));
     await waitFor(async () => expect(await view().canGoBack()).toBe(false), { timeout: 5_000 });
     const exitPage = page().url();
-    portal.requests.length = 0;
+    portal().requests.length = 0;
 
     expect(await back()).toBe('stayed');
     expect(page().url()).toBe(exitPage);
     expect(await back()).toBe('left');
     expect(page().url()).toBe(exitPage);
-    expect(portal.requests.map((request) => request.path)).toEqual([]);
+    expect(portal().requests.map((request) => request.path)).toEqual([]);
     expect(screen.queryByTestId('login-page')).toBeNull();
   });
 });
@@ -161,15 +128,17 @@ it('serves each marker and the extension test on the portal’s own links', asyn
   await click('a[href="/Home/Guide?target=browser"]');
   await click('a[href="/files/report.pdf"]');
   await click('a[href="/Handlers/api.ashx"]');
-  await waitFor(() => expect(downloads).toEqual([`${portal.url}files/report.pdf?target=download`]));
+  await waitFor(() =>
+    expect(downloads()).toEqual([`${portal().url}files/report.pdf?target=download`]),
+  );
   await waitFor(() =>
     expect(fakes().urlLauncher.opened).toEqual([
-      `${portal.url}Home/Guide?target=browser`,
-      `${portal.url}files/report.pdf`,
-      `${portal.url}Handlers/api.ashx`,
+      `${portal().url}Home/Guide?target=browser`,
+      `${portal().url}files/report.pdf`,
+      `${portal().url}Handlers/api.ashx`,
     ]),
   );
-  expect(page().url()).toBe(appSignInUrl(portal.url, account));
+  expect(page().url()).toBe(appSignInUrl(portal().url, account));
 
   await click('a[href="/Home/About?target=version"]');
   await waitFor(() => expect(screen.getByTestId('version-page')).toBeTruthy());
@@ -184,13 +153,13 @@ it('opens the scanner for the qrcode marker', async () => {
 it('loads page extensions and long second parts inside the web view', async () => {
   await signedIn();
   await click('a[href="/page.aspx"]');
-  await waitFor(() => expect(page().url()).toBe(`${portal.url}page.aspx`));
+  await waitFor(() => expect(page().url()).toBe(`${portal().url}page.aspx`));
   await page().goBack();
   // Whether a PDF then shows is the browser's matter (the device's web view has no viewer).
   await click('a[href="/files/report.pdf?v=2"]');
   await waitFor(() =>
     expect(view().approvals.at(-1)).toEqual({
-      url: `${portal.url}files/report.pdf?v=2`,
+      url: `${portal().url}files/report.pdf?v=2`,
       verdict: 'allow',
     }),
   );
@@ -209,14 +178,14 @@ it('hands download-attribute links to the app, a named one with its href', async
   await click('a[download="report.pdf"] span');
   await click('a[download]:not([href])');
   await waitFor(() =>
-    expect(downloads).toEqual([`${portal.url}files/report.pdf`, `${portal.url}files/123`]),
+    expect(downloads()).toEqual([`${portal().url}files/report.pdf`, `${portal().url}files/123`]),
   );
-  expect(page().url()).toBe(`${portal.url}files/`);
+  expect(page().url()).toBe(`${portal().url}files/`);
 });
 
 it('shows another site inside without trusting it', async () => {
   await signedIn();
-  const other = `http://${OTHER}:${portal.port}/Help/about.html`;
+  const other = `http://${OTHER}:${portal().port}/Help/about.html`;
   await waitFor(() => expect(fakes().preferences.values.get('cookies')).toMatch(/"sid"/));
   const portalSession = fakes().preferences.values.get('cookies');
   await view().loadUrl(other);
@@ -234,7 +203,7 @@ it('shows another site inside without trusting it', async () => {
     ),
   );
   await new Promise((resolve) => setTimeout(resolve, 200));
-  expect(downloads).toEqual([]);
+  expect(downloads()).toEqual([]);
   expect(fakes().preferences.values.get('cookies')).toBe(portalSession);
 });
 
@@ -242,15 +211,15 @@ describe('what the device web view does that a browser hides', () => {
   it('offers a server redirect for approval: a portal page that sends to its sign-in page opens the login page', async () => {
     await signedIn();
     const shown = view();
-    await host.cookieManager.clearAll();
-    portal.requests.length = 0;
+    await host().cookieManager.clearAll();
+    portal().requests.length = 0;
     await click('a[href="/Portal/Inbox"]');
     await waitFor(() => expect(screen.getByTestId('login-page')).toBeTruthy());
     expect(shown.approvals.slice(-2)).toEqual([
-      { url: `${portal.url}Portal/Inbox`, verdict: 'allow' },
-      { url: `${portal.url}Home/Login?ReturnUrl=%2FPortal%2FInbox`, verdict: 'cancel' },
+      { url: `${portal().url}Portal/Inbox`, verdict: 'allow' },
+      { url: `${portal().url}Home/Login?ReturnUrl=%2FPortal%2FInbox`, verdict: 'cancel' },
     ]);
-    expect(portal.requests.map((request) => request.path)).not.toContain('/Home/Login');
+    expect(portal().requests.map((request) => request.path)).not.toContain('/Home/Login');
   });
 
   it('takes "downloadFile" from a portal frame, not from a sandboxed one', async () => {
@@ -271,18 +240,18 @@ describe('what the device web view does that a browser hides', () => {
           (
             window as unknown as { ReactNativeWebView: { postMessage(data: string): void } }
           ).ReactNativeWebView.postMessage(JSON.stringify({ handler: 'downloadFile', args })),
-        [`${portal.url}files/${name}.pdf`],
+        [`${portal().url}files/${name}.pdf`],
       );
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(downloads).toEqual([`${portal.url}files/plain.pdf`]);
+    expect(downloads()).toEqual([`${portal().url}files/plain.pdf`]);
   });
 
   it('routes a history change inside a page as the current page', async () => {
     await signedIn();
     await page().evaluate(() => history.pushState({}, '', '/Portal/Chat/Room/5'));
     await waitFor(() =>
-      expect(fakes().console.lines).toContain(`!###! Url is ${portal.url}Portal/Chat/Room/5`),
+      expect(fakes().console.lines).toContain(`!###! Url is ${portal().url}Portal/Chat/Room/5`),
     );
     fakes().push.deliver({ notification: { title: 'پیام', body: 'سلام' }, data: {} });
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -292,7 +261,7 @@ describe('what the device web view does that a browser hides', () => {
   it('reloads the page on a pull, and ends the refresh when it has loaded', async () => {
     await signedIn();
     const path = new URL(page().url()).pathname;
-    const loads = () => portal.requests.filter((request) => request.path === path).length;
+    const loads = () => portal().requests.filter((request) => request.path === path).length;
     const before = loads();
     await act(async () => view().props.pullToRefresh?.onRefresh());
     expect(view().props.pullToRefresh?.refreshing).toBe(true);

@@ -1,7 +1,14 @@
-// What every end-to-end test of the home page sets up before each case.
+// What every end-to-end test of the home page sets up: per file and before each case.
+import { screen, waitFor } from '@testing-library/react-native';
 import type { Browser } from 'playwright-core';
+import { findAccountById } from '../../portal/data';
+import { appSignInUrl } from '../../portal/sessions';
 import { downloader } from '../../src/helpers/downloader';
+import { Api } from '../../src/model/Api';
 import { registerService } from '../../src/platform/services';
+import { openHome } from '../homeStack';
+import { startTestPortal, type TestPortal } from '../portal';
+import { launchChromium } from './browser';
 import { ChromiumWebViewHost } from './webView';
 
 /**
@@ -24,4 +31,101 @@ export async function chromiumHome(
     .spyOn(downloader, 'downloadFile')
     .mockImplementation(async (url) => void downloads.push(url));
   return { host, downloads };
+}
+
+/** The account the end-to-end tests sign in with. */
+export const account = findAccountById('1001')!;
+
+export interface ChromiumPortalOptions {
+  /**
+   * Starts what else the file's tests need, once the portal is up and before
+   * Chromium starts, and gives Chromium's extra arguments (which may name what it started).
+   */
+  prepare?: (portal: TestPortal) => string[] | Promise<string[]>;
+  /** The portal's address as the app knows it; the portal's own by default. */
+  baseUrl?: (portal: TestPortal) => string;
+}
+
+export interface ChromiumPortal {
+  portal(): TestPortal;
+  /** This test's web-view host. */
+  host(): ChromiumWebViewHost;
+  /** The downloads this test's app started (recorded, not fetched). */
+  downloads(): string[];
+  /** Opens the home page on the portal's sign-in address for `account`, signed in with a token. */
+  openSignedIn(stored?: Record<string, string>): Promise<void>;
+  /** Once the page the web view shows has the app's download hook: its load stop was handled. */
+  hookInstalled(): Promise<void>;
+  /** Signed in, once the cover has gone and the sign-in page's redirect has landed. */
+  signedIn(stored?: Record<string, string>): Promise<void>;
+  /** Once the page the web view shows is `url`, loaded. */
+  shownAt(url: string, timeout?: number): Promise<void>;
+}
+
+/**
+ * One Chromium and one demo portal for the file, a fresh home-page setup for
+ * each test (`chromiumHome`, `Api.baseUrl` on the portal), closed after it.
+ */
+export function setUpChromiumPortal(options: ChromiumPortalOptions = {}): ChromiumPortal {
+  let browser: Browser | undefined;
+  let portal: TestPortal | undefined;
+  let home: { host: ChromiumWebViewHost; downloads: string[] } | undefined;
+  const ready = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('Used outside a test');
+    return value;
+  };
+  const base = () => (options.baseUrl ?? ((started) => started.url))(ready(portal));
+  const page = () => ready(home).host.current().page!;
+
+  beforeAll(async () => {
+    portal = await startTestPortal();
+    browser = await launchChromium((await options.prepare?.(portal)) ?? []);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await portal?.close();
+  });
+
+  beforeEach(async () => {
+    home = await chromiumHome(ready(browser));
+    Api.baseUrl = base();
+  });
+
+  afterEach(async () => {
+    await home?.host.close();
+  });
+
+  const fixture: ChromiumPortal = {
+    portal: () => ready(portal),
+    host: () => ready(home).host,
+    downloads: () => ready(home).downloads,
+    async openSignedIn(stored = { uid: account.userID, tk: 'T', bu: base() }) {
+      await openHome({ startUrl: appSignInUrl(base(), account), stored });
+    },
+    async hookInstalled() {
+      await waitFor(
+        async () =>
+          expect(
+            await page().evaluate(
+              () => (window as { __nurvelDownloadHook?: boolean }).__nurvelDownloadHook,
+            ),
+          ).toBe(true),
+        { timeout: 10_000 },
+      );
+    },
+    async signedIn(stored) {
+      await fixture.openSignedIn(stored);
+      await waitFor(() => expect(screen.queryByTestId('loading-cover')).toBeNull(), {
+        timeout: 5_000,
+      });
+      // The sign-in page redirects to the home page: under load that can take a while.
+      await fixture.hookInstalled();
+    },
+    async shownAt(url, timeout = 5_000) {
+      await waitFor(() => expect(page().url()).toBe(url), { timeout });
+      await page().waitForLoadState('load');
+    },
+  };
+  return fixture;
 }

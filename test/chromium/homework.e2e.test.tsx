@@ -3,55 +3,48 @@
 // and the attachments the web view downloads by itself reach the app's
 // download pipeline while a trusted page is shown.
 import { waitFor } from '@testing-library/react-native';
-import type { Browser } from 'playwright-core';
-import { findAccountById, PHOTO } from '../../portal/data';
+import { PHOTO } from '../../portal/data';
 import { appSignInUrl } from '../../portal/sessions';
 import { downloader } from '../../src/helpers/downloader';
-import { Api } from '../../src/model/Api';
 import { fakes } from '../fakes';
-import { openHome } from '../homeStack';
 import { startHttpServer, type TestServer } from '../httpServers';
-import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebViewHost } from './webView';
+import { account, setUpChromiumPortal } from './homeSetup';
 
 const OTHER = 'files.test';
 
-let browser: Browser;
-let portal: TestPortal;
 let site: TestServer;
 let siteUrl: string;
-let host: ChromiumWebViewHost;
 let taken: { url: string; name: string | undefined }[];
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-  // Another host: a page, and a file it hands out as an attachment.
-  site = await startHttpServer((request, response) => {
-    if (request.url.startsWith('/files/')) {
-      response.writeHead(200, {
-        'content-type': 'text/plain; charset=utf-8',
-        'content-disposition': 'attachment; filename="notes.txt"',
-      });
-      return void response.end('notes');
-    }
-    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    response.end(`<!doctype html><a id="file" href="/files/notes">notes</a>`);
-  });
-  siteUrl = `http://${OTHER}:${new URL(site.url).port}/`;
-  browser = await launchChromium([`--host-resolver-rules=MAP ${OTHER} 127.0.0.1`]);
+const {
+  portal,
+  host,
+  openSignedIn,
+  shownAt: shownWithin,
+} = setUpChromiumPortal({
+  async prepare() {
+    // Another host: a page, and a file it hands out as an attachment.
+    site = await startHttpServer((request, response) => {
+      if (request.url.startsWith('/files/')) {
+        response.writeHead(200, {
+          'content-type': 'text/plain; charset=utf-8',
+          'content-disposition': 'attachment; filename="notes.txt"',
+        });
+        return void response.end('notes');
+      }
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(`<!doctype html><a id="file" href="/files/notes">notes</a>`);
+    });
+    siteUrl = `http://${OTHER}:${new URL(site.url).port}/`;
+    return [`--host-resolver-rules=MAP ${OTHER} 127.0.0.1`];
+  },
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
   await site?.close();
 });
 
-beforeEach(async () => {
-  ({ host } = await chromiumHome(browser));
-  Api.baseUrl = portal.url;
+beforeEach(() => {
   taken = [];
   jest
     .spyOn(downloader, 'downloadFile')
@@ -60,26 +53,18 @@ beforeEach(async () => {
     );
 });
 
-afterEach(async () => {
-  await host.close();
-});
-
-const account = findAccountById('1001')!;
-const page = () => host.current().page!;
+const page = () => host().current().page!;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function shownAt(url: string) {
-  await waitFor(() => expect(page().url()).toBe(url), { timeout: 10_000 });
-  await page().waitForLoadState('load');
-}
+const shownAt = (url: string) => shownWithin(url, 10_000);
 
 /** Signed in, then on the homework page through the portal home page's link. */
 async function onHomework() {
-  const signIn = appSignInUrl(portal.url, account);
-  await openHome({ startUrl: signIn, stored: { uid: account.userID, tk: 'T', bu: portal.url } });
+  const signIn = appSignInUrl(portal().url, account);
+  await openSignedIn();
   await shownAt(signIn);
   await page().click('a[href="/Homework"]');
-  await shownAt(`${portal.url}Homework`);
+  await shownAt(`${portal().url}Homework`);
 }
 
 describe('the homework page', () => {
@@ -95,7 +80,7 @@ describe('the homework page', () => {
       { name: 'b.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') },
     ]);
     await page().click('#send');
-    await shownAt(`${portal.url}Homework?sent=3`);
+    await shownAt(`${portal().url}Homework?sent=3`);
 
     const names = await page().$$eval('.upload-name', (links) =>
       links.map((link) => link.textContent),
@@ -121,8 +106,8 @@ describe('downloads the web view starts by itself', () => {
     await page().click('#sheet');
     await waitFor(() => expect(taken).toHaveLength(1), { timeout: 5_000 });
     expect([taken, page().url()]).toEqual([
-      [{ url: `${portal.url}Homework/Sheet/7`, name: 'تکلیف ریاضی ۷.pdf' }],
-      `${portal.url}Homework`,
+      [{ url: `${portal().url}Homework/Sheet/7`, name: 'تکلیف ریاضی ۷.pdf' }],
+      `${portal().url}Homework`,
     ]);
   });
 
@@ -137,7 +122,7 @@ describe('downloads the web view starts by itself', () => {
 
   it('takes none that a foreign page starts', async () => {
     await onHomework();
-    await host.current().loadUrl(`${siteUrl}page`);
+    await host().current().loadUrl(`${siteUrl}page`);
     await shownAt(`${siteUrl}page`);
     await page().click('#file');
     await waitFor(() =>

@@ -1,10 +1,7 @@
 // The home page under attack through the Chromium web view: what a printed
 // QR code, another site or a link in a portal page can make the app do.
 import { screen, waitFor } from '@testing-library/react-native';
-import type { Browser } from 'playwright-core';
-import { findAccountById } from '../../portal/data';
 import { appSignInUrl } from '../../portal/sessions';
-import { Api } from '../../src/model/Api';
 import { fakes } from '../fakes';
 import { DEVICE_CACHE } from '../fakes/files';
 import { openHome, scan } from '../homeStack';
@@ -17,55 +14,37 @@ import {
   type PageMadeFile,
 } from '../hostile';
 import { startHttpServer, type TestServer } from '../httpServers';
-import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebViewHost } from './webView';
+import { account, setUpChromiumPortal } from './homeSetup';
 
 // Another site: its own server, reached under its own name.
 const OTHER = 'other.test';
 const SITE_PAGE = '<!doctype html><html><body><p>another site</p></body></html>';
 
-let browser: Browser;
-let portal: TestPortal;
 let site: TestServer;
 let siteUrl: string;
-let host: ChromiumWebViewHost;
-let downloads: string[];
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-  site = await startHttpServer((request, response) => {
-    const headers: Record<string, string> = { 'content-type': 'text/html; charset=utf-8' };
-    if (request.url.startsWith('/cookie')) headers['set-cookie'] = 'tracker=t1; Path=/';
-    response.writeHead(200, headers);
-    response.end(SITE_PAGE);
-  });
-  siteUrl = `http://${OTHER}:${new URL(site.url).port}/`;
-  browser = await launchChromium([
-    `--host-resolver-rules=MAP ${OTHER} 127.0.0.1`,
-    // As an https site would be: camera and location need a secure context.
-    `--unsafely-treat-insecure-origin-as-secure=${siteUrl.slice(0, -1)}`,
-  ]);
+const { portal, host, downloads, openSignedIn, hookInstalled, shownAt } = setUpChromiumPortal({
+  async prepare() {
+    site = await startHttpServer((request, response) => {
+      const headers: Record<string, string> = { 'content-type': 'text/html; charset=utf-8' };
+      if (request.url.startsWith('/cookie')) headers['set-cookie'] = 'tracker=t1; Path=/';
+      response.writeHead(200, headers);
+      response.end(SITE_PAGE);
+    });
+    siteUrl = `http://${OTHER}:${new URL(site.url).port}/`;
+    return [
+      `--host-resolver-rules=MAP ${OTHER} 127.0.0.1`,
+      // As an https site would be: camera and location need a secure context.
+      `--unsafely-treat-insecure-origin-as-secure=${siteUrl.slice(0, -1)}`,
+    ];
+  },
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
   await site?.close();
 });
 
-beforeEach(async () => {
-  ({ host, downloads } = await chromiumHome(browser));
-  Api.baseUrl = portal.url;
-});
-
-afterEach(async () => {
-  await host.close();
-});
-
-const account = findAccountById('1001')!;
-const view = () => host.current();
+const view = () => host().current();
 const page = () => view().page!;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -76,22 +55,11 @@ declare global {
   }
 }
 
-async function shownAt(url: string) {
-  await waitFor(() => expect(page().url()).toBe(url), { timeout: 5_000 });
-  await page().waitForLoadState('load');
-}
-
 /** Signed in on the portal's home page, with the download hook installed. */
 async function signedIn() {
-  await openHome({
-    startUrl: appSignInUrl(portal.url, account),
-    stored: { uid: account.userID, tk: 'T', bu: portal.url },
-  });
+  await openSignedIn();
   // The sign-in page redirects to the home page: under load that can take a while.
-  await waitFor(
-    async () => expect(await page().evaluate(() => window.__nurvelDownloadHook)).toBe(true),
-    { timeout: 10_000 },
-  );
+  await hookInstalled();
 }
 
 /** Opens another site in the web view, as a portal link to it does. */
@@ -132,7 +100,7 @@ describe('a scanned text is loaded only when it is an http(s) address', () => {
     expect([
       await page().evaluate(() => window.__pwned),
       page().url(),
-      downloads,
+      downloads(),
       fakes().console.lines.filter((line) => line.startsWith('!###! Not loaded')),
     ]).toEqual([
       undefined,
@@ -147,8 +115,8 @@ describe('a scanned text is loaded only when it is an http(s) address', () => {
   });
 
   it('loads a scanned portal address', async () => {
-    await scanFromPortal(` ${portal.url}Home/About\n`);
-    await shownAt(`${portal.url}Home/About`);
+    await scanFromPortal(` ${portal().url}Home/About\n`);
+    await shownAt(`${portal().url}Home/About`);
   });
 });
 
@@ -187,10 +155,10 @@ describe('the camera, the microphone and the location', () => {
 describe('the session while no base address is stored', () => {
   it.each(hostileCookieVisits)('%s: taken %p', async (_label, start, visited, taken) => {
     // A start page that sets no cookie, so the base address is still open when the visit comes.
-    const startUrl = start === 'portal' ? `${portal.url}Home/About` : `${siteUrl}page`;
+    const startUrl = start === 'portal' ? `${portal().url}Home/About` : `${siteUrl}page`;
     await openHome({ startUrl, stored: { uid: account.userID }, onTopOfLogin: start === 'other' });
     await shownAt(startUrl);
-    const visit = visited === 'portal' ? appSignInUrl(portal.url, account) : `${siteUrl}cookie`;
+    const visit = visited === 'portal' ? appSignInUrl(portal().url, account) : `${siteUrl}cookie`;
     await view().loadUrl(visit);
     await shownAt(visit);
     await pause(300);
@@ -220,7 +188,11 @@ describe('download links that are no web address', () => {
       await page().click('#hostile');
       await pause(200);
       const prevented = page().evaluate(() => (window as unknown as { seen?: boolean }).seen);
-      expect([await prevented, downloads, fakes().publicDownloads.saved]).toEqual([false, [], []]);
+      expect([await prevented, downloads(), fakes().publicDownloads.saved]).toEqual([
+        false,
+        [],
+        [],
+      ]);
     },
   );
 });
@@ -285,7 +257,7 @@ describe('files a portal page makes itself', () => {
       });
     }
     // Nothing of it is left in the temporary folder, and the address never reached the downloader.
-    expect([await fakes().fileSystem.disk.files(DEVICE_CACHE), downloads]).toEqual([[], []]);
+    expect([await fakes().fileSystem.disk.files(DEVICE_CACHE), downloads()]).toEqual([[], []]);
   });
 
   it('takes no file from another site', async () => {

@@ -1,69 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Browser } from 'playwright-core';
-import { appSignInUrl } from '../../portal/sessions';
-import { findAccountById } from '../../portal/data';
-import { Api } from '../../src/model/Api';
 import { CONNECTION_ERROR_TEXT, RETRY_TEXT } from '../../src/pages/Homepage';
 import { fakes } from '../fakes';
-import { openHome } from '../homeStack';
-import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebViewHost } from './webView';
+import { setUpChromiumPortal } from './homeSetup';
 
-let browser: Browser;
-let portal: TestPortal;
-let host: ChromiumWebViewHost;
+const { portal, host, signedIn } = setUpChromiumPortal();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  portal = await startTestPortal();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-beforeEach(async () => {
-  ({ host } = await chromiumHome(browser));
-  Api.baseUrl = portal.url;
-});
-
-afterEach(async () => {
-  await host.close();
-});
-
-const account = findAccountById('1001')!;
-const view = () => host.current();
+const view = () => host().current();
 const page = () => view().page!;
-
-async function signedIn() {
-  await openHome({
-    startUrl: appSignInUrl(portal.url, account),
-    stored: { uid: account.userID, tk: 'T', bu: portal.url },
-  });
-  await waitFor(() => expect(screen.queryByTestId('loading-cover')).toBeNull(), { timeout: 5_000 });
-  // The sign-in page redirects to the home page: under load that can take a while.
-  await waitFor(
-    async () =>
-      expect(
-        await page().evaluate(
-          () => (window as { __nurvelDownloadHook?: boolean }).__nurvelDownloadHook,
-        ),
-      ).toBe(true),
-    { timeout: 10_000 },
-  );
-}
 
 /** The phone loses its network: the web view's loads fail, and the device says so. */
 async function offline() {
   fakes().connectivity.goOffline();
-  await host.context.setOffline(true);
+  await host().context.setOffline(true);
 }
 
 async function online() {
-  await host.context.setOffline(false);
+  await host().context.setOffline(false);
   fakes().connectivity.goOnline();
 }
 
@@ -78,17 +30,17 @@ describe('loads after the first', () => {
         CONNECTION_ERROR_TEXT,
       ),
     );
-    const failed = `${portal.url}files/`;
+    const failed = `${portal().url}files/`;
     const approvals = view().approvals.filter(({ url }) => url === failed).length;
 
-    await host.context.setOffline(false);
+    await host().context.setOffline(false);
     fireEvent.press(screen.getByText(RETRY_TEXT));
     await waitFor(() => expect(screen.queryByTestId('connection-error')).toBeNull(), {
       timeout: 5_000,
     });
     await waitFor(() => expect(page().url()).toBe(failed));
     expect(view().approvals.filter(({ url }) => url === failed).length).toBe(approvals);
-    expect(host.views.length).toBe(1);
+    expect(host().views.length).toBe(1);
     await page().goBack();
     await waitFor(() => expect(page().url()).toBe(home));
   });
@@ -99,7 +51,7 @@ describe('loads after the first', () => {
     await page().click('a[href="/files/"]');
     await screen.findByTestId('connection-error');
     await online();
-    await waitFor(() => expect(page().url()).toBe(`${portal.url}files/`), { timeout: 5_000 });
+    await waitFor(() => expect(page().url()).toBe(`${portal().url}files/`), { timeout: 5_000 });
     await waitFor(() => expect(screen.queryByTestId('connection-error')).toBeNull());
   });
 
@@ -108,7 +60,7 @@ describe('loads after the first', () => {
     expect(screen.queryByTestId('progress-bar')).toBeNull();
     await page().click('a[href="/files/"]');
     await screen.findByTestId('progress-bar');
-    await waitFor(() => expect(page().url()).toBe(`${portal.url}files/`));
+    await waitFor(() => expect(page().url()).toBe(`${portal().url}files/`));
     await waitFor(() => expect(screen.queryByTestId('progress-bar')).toBeNull());
   });
 });

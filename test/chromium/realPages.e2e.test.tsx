@@ -2,60 +2,33 @@
 // home page in Chromium: links to other apps, the share button, export
 // buttons, a download attribute that names the file, a file in a new window.
 import { screen, waitFor } from '@testing-library/react-native';
-import type { Browser } from 'playwright-core';
-import { FILES, findAccountById, GRADES_CSV } from '../../portal/data';
+import { FILES, GRADES_CSV } from '../../portal/data';
 import { CONTACT_PATH, EXPORT_PATH, NEW_WINDOW_PATH } from '../../portal/realPages';
-import { appSignInUrl } from '../../portal/sessions';
 import { downloader } from '../../src/helpers/downloader';
 import { NO_APP_TEXT } from '../../src/helpers/otherApps';
 import { attachSnackbarHost } from '../../src/helpers/snackbar';
-import { Api } from '../../src/model/Api';
 import { fakes } from '../fakes';
-import { openHome } from '../homeStack';
-import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium, NO_PDF_VIEWER_SKIPPED, showsPdfsInNewWindows } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebViewHost } from './webView';
+import { NO_PDF_VIEWER_SKIPPED, showsPdfsInNewWindows } from './browser';
+import { setUpChromiumPortal } from './homeSetup';
 
-let browser: Browser;
-let portal: TestPortal;
-let host: ChromiumWebViewHost;
 let said: string[];
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-  browser = await launchChromium();
-});
+const { portal, host, openSignedIn } = setUpChromiumPortal();
 
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-beforeEach(async () => {
-  ({ host } = await chromiumHome(browser));
+beforeEach(() => {
   // Downloads run for real here, into the fakes' disk.
   jest.mocked(downloader.downloadFile).mockRestore();
-  Api.baseUrl = portal.url;
   said = [];
   attachSnackbarHost((text) => void said.push(text));
 });
 
-afterEach(async () => {
-  await host.close();
-});
-
-const view = () => host.current();
+const view = () => host().current();
 const page = () => view().page!;
-const account = findAccountById('1001')!;
 
 async function openPage(path: string): Promise<void> {
-  await openHome({
-    startUrl: appSignInUrl(portal.url, account),
-    stored: { uid: account.userID, tk: 'T', bu: portal.url },
-  });
+  await openSignedIn();
   await waitFor(() => expect(page().url()).toContain('/Account/AppLogin'), { timeout: 5_000 });
-  const address = `${portal.url}${path.slice(1)}`;
+  const address = `${portal().url}${path.slice(1)}`;
   await view().loadUrl(address);
   await waitFor(
     async () => {
@@ -69,7 +42,7 @@ async function openPage(path: string): Promise<void> {
 /** The home page still shows the portal page it showed, with no error of the web view's. */
 async function stillShown(path: string): Promise<void> {
   await page().waitForTimeout(300);
-  expect([page().url(), view().errorPage]).toEqual([`${portal.url}${path.slice(1)}`, undefined]);
+  expect([page().url(), view().errorPage]).toEqual([`${portal().url}${path.slice(1)}`, undefined]);
   expect(screen.queryByTestId('login-page')).toBeNull();
   expect(screen.queryByTestId('connection-error')).toBeNull();
 }
@@ -113,7 +86,7 @@ describe('the contact page', () => {
         {
           scheme: 'zxing',
           package: 'com.google.zxing.client.android',
-          extras: { browser_fallback_url: `${portal.url}Home/Guide` },
+          extras: { browser_fallback_url: `${portal().url}Home/Guide` },
         },
       ]),
     );
@@ -123,7 +96,7 @@ describe('the contact page', () => {
   it('shows the intent’s fallback page when the app is not installed', async () => {
     await openPage(CONTACT_PATH);
     await page().click('a[href^="intent:"]');
-    await waitFor(() => expect(page().url()).toBe(`${portal.url}Home/Guide`), { timeout: 5_000 });
+    await waitFor(() => expect(page().url()).toBe(`${portal().url}Home/Guide`), { timeout: 5_000 });
     expect(fakes().urlLauncher.intents).toEqual([]);
   });
 
@@ -134,7 +107,7 @@ describe('the contact page', () => {
       expect(fakes().share.opened).toEqual([
         {
           title: 'تماس با مدرسه',
-          text: `کارنامه ترم اول در پرتال مدرسه ${portal.url}Real/Contact`,
+          text: `کارنامه ترم اول در پرتال مدرسه ${portal().url}Real/Contact`,
         },
       ]),
     );
@@ -222,7 +195,7 @@ describe('the page that opens files in a new window', () => {
       await openPage(NEW_WINDOW_PATH);
       await page().click(selector);
       await waitFor(
-        () => expect(fakes().urlLauncher.opened).toEqual([`${portal.url}files/report.pdf`]),
+        () => expect(fakes().urlLauncher.opened).toEqual([`${portal().url}files/report.pdf`]),
         {
           timeout: 5_000,
         },

@@ -1,48 +1,18 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { Browser } from 'playwright-core';
-import { findAccountById } from '../../portal/data';
-import { appSignInUrl } from '../../portal/sessions';
-import { Api } from '../../src/model/Api';
 import { CONNECTION_ERROR_TEXT, RETRY_TEXT } from '../../src/pages/Homepage';
 import { fakes } from '../fakes';
-import { openHome } from '../homeStack';
-import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebViewHost } from './webView';
+import { setUpChromiumPortal } from './homeSetup';
 
 const INBOX_TEXT = 'پیام تازه: جلسه اولیا و مربیان';
 
-let browser: Browser;
-let portal: TestPortal;
-let host: ChromiumWebViewHost;
+const { portal, host, openSignedIn } = setUpChromiumPortal();
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  portal = await startTestPortal();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-beforeEach(async () => {
-  ({ host } = await chromiumHome(browser));
-  Api.baseUrl = portal.url;
-});
-
-afterEach(async () => {
-  await host.close();
-});
-
-const account = findAccountById('1001')!;
-const inbox = () => `${portal.url}Portal/Inbox`;
+const inbox = () => `${portal().url}Portal/Inbox`;
 
 /** The inbox as the web view at `index` shows it, once that web view is open. */
 async function inboxShownIn(index: number) {
-  await waitFor(() => expect(host.views.length).toBe(index + 1), { timeout: 10_000 });
-  const view = host.views[index];
+  await waitFor(() => expect(host().views.length).toBe(index + 1), { timeout: 10_000 });
+  const view = host().views[index];
   await view.whenOpen();
   await waitFor(
     async () => {
@@ -55,13 +25,10 @@ async function inboxShownIn(index: number) {
 
 /** Signed in by the portal's sign-in address, then on the inbox, a page for signed-in users only. */
 async function onInbox() {
-  await openHome({
-    startUrl: appSignInUrl(portal.url, account),
-    stored: { uid: account.userID, tk: 'T', bu: portal.url },
-  });
-  await waitFor(() => expect(host.views.length).toBe(1));
-  await host.views[0].whenOpen();
-  const page = host.views[0].page!;
+  await openSignedIn();
+  await waitFor(() => expect(host().views.length).toBe(1));
+  await host().views[0].whenOpen();
+  const page = host().views[0].page!;
   await waitFor(async () => expect(await page.$('a[href="/Portal/Inbox"]')).not.toBeNull(), {
     timeout: 10_000,
   });
@@ -81,14 +48,14 @@ async function onInbox() {
 
 it('shows the page again, signed in, in a new web view after a crash, and the retry view after a second one', async () => {
   await onInbox();
-  await host.views[0].crashRenderer();
+  await host().views[0].crashRenderer();
   await inboxShownIn(1);
   expect(screen.queryByTestId('login-page')).toBeNull();
   expect(fakes().crashReporter.nonFatal.map(String)).toEqual([
     `RendererCrash: Web view renderer crashed on ${inbox()}`,
   ]);
 
-  await host.views[1].crashRenderer();
+  await host().views[1].crashRenderer();
   await waitFor(() => expect(screen.getByText(CONNECTION_ERROR_TEXT)).toBeTruthy());
   expect(screen.queryByTestId('web-view')).toBeNull();
 
@@ -98,7 +65,7 @@ it('shows the page again, signed in, in a new web view after a crash, and the re
 
 it('shows the page again after the system killed the renderer, and reports nothing', async () => {
   await onInbox();
-  await host.views[0].killRenderer();
+  await host().views[0].killRenderer();
   await inboxShownIn(1);
   expect([fakes().crashReporter.nonFatal, fakes().crashReporter.fatal]).toEqual([[], []]);
 });

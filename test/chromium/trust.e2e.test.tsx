@@ -3,25 +3,16 @@
 // port of the portal's own host; frames; the session kept; files a page
 // hands over.
 import { screen, waitFor } from '@testing-library/react-native';
-import type { Browser } from 'playwright-core';
-import { findAccountById } from '../../portal/data';
 import { appSignInUrl, signature } from '../../portal/sessions';
-import { Api } from '../../src/model/Api';
 import { Methods } from '../../src/model/Methods';
 import { session } from '../../src/model/session';
 import { fakes } from '../fakes';
 import { openHome } from '../homeStack';
 import { startHttpServer, type TestServer } from '../httpServers';
-import { startTestPortal, type TestPortal } from '../portal';
-import { INSECURE_ORIGINS_SKIPPED, launchChromium, treatsInsecureOriginsAsSecure } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebViewHost } from './webView';
+import { INSECURE_ORIGINS_SKIPPED, treatsInsecureOriginsAsSecure } from './browser';
+import { account, setUpChromiumPortal } from './homeSetup';
 
-let browser: Browser;
-let portal: TestPortal;
 let site: TestServer;
-let host: ChromiumWebViewHost;
-let downloads: string[];
 /** The portal under a name with siblings: portal.school.test. */
 let PORTAL: string;
 /** Sites on one server of their own: a sibling, another site, and the portal's host on its port. */
@@ -29,80 +20,57 @@ let SIBLING: string;
 let OTHER: string;
 let OTHER_PORT: string;
 
-beforeAll(async () => {
-  portal = await startTestPortal();
-  site = await startHttpServer((request, response) => {
-    const url = new URL(request.url, 'http://site');
-    const to = url.searchParams.get('to') ?? '';
-    if (url.pathname === '/hop') {
-      response.writeHead(302, { location: to });
-      return response.end();
-    }
-    const headers: Record<string, string> = { 'content-type': 'text/html; charset=utf-8' };
-    const cookie = url.searchParams.get('cookie');
-    if (cookie) headers['set-cookie'] = cookie;
-    // "/go" sends the page on by itself, with no tap.
-    const script =
-      url.pathname === '/go' ? `<script>location.href = ${JSON.stringify(to)};</script>` : '';
-    response.writeHead(200, headers);
-    response.end(`<!doctype html><html><head>${script}</head><body><p>a site</p></body></html>`);
-  });
-  const port = new URL(site.url).port;
-  PORTAL = `http://portal.school.test:${portal.port}/`;
-  SIBLING = `http://evil.school.test:${port}/`;
-  OTHER = `http://other.test:${port}/`;
-  OTHER_PORT = `http://portal.school.test:${port}/`;
-  browser = await launchChromium([
-    '--host-resolver-rules=MAP *.school.test 127.0.0.1, MAP other.test 127.0.0.1',
-    // As https sites would be: camera and location need a secure context.
-    `--unsafely-treat-insecure-origin-as-secure=${PORTAL.slice(0, -1)},${OTHER_PORT.slice(0, -1)}`,
-  ]);
+const { host, downloads, openSignedIn, hookInstalled, shownAt } = setUpChromiumPortal({
+  async prepare(portal) {
+    site = await startHttpServer((request, response) => {
+      const url = new URL(request.url, 'http://site');
+      const to = url.searchParams.get('to') ?? '';
+      if (url.pathname === '/hop') {
+        response.writeHead(302, { location: to });
+        return response.end();
+      }
+      const headers: Record<string, string> = { 'content-type': 'text/html; charset=utf-8' };
+      const cookie = url.searchParams.get('cookie');
+      if (cookie) headers['set-cookie'] = cookie;
+      // "/go" sends the page on by itself, with no tap.
+      const script =
+        url.pathname === '/go' ? `<script>location.href = ${JSON.stringify(to)};</script>` : '';
+      response.writeHead(200, headers);
+      response.end(`<!doctype html><html><head>${script}</head><body><p>a site</p></body></html>`);
+    });
+    const port = new URL(site.url).port;
+    PORTAL = `http://portal.school.test:${portal.port}/`;
+    SIBLING = `http://evil.school.test:${port}/`;
+    OTHER = `http://other.test:${port}/`;
+    OTHER_PORT = `http://portal.school.test:${port}/`;
+    return [
+      '--host-resolver-rules=MAP *.school.test 127.0.0.1, MAP other.test 127.0.0.1',
+      // As https sites would be: camera and location need a secure context.
+      `--unsafely-treat-insecure-origin-as-secure=${PORTAL.slice(0, -1)},${OTHER_PORT.slice(0, -1)}`,
+    ];
+  },
+  baseUrl: () => PORTAL,
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
   await site?.close();
 });
 
-beforeEach(async () => {
-  ({ host, downloads } = await chromiumHome(browser));
-  Api.baseUrl = PORTAL;
+beforeEach(() => {
   // The web service is not what these tests are about, and the portal's name resolves only in the browser.
   jest.spyOn(Methods.prototype, 'getHeaderData').mockResolvedValue({ success: true });
 });
 
-afterEach(async () => {
-  await host.close();
-});
-
-const account = findAccountById('1001')!;
 const SID = `${account.userID}.${signature(account.userID)}`;
-const view = () => host.current();
+const view = () => host().current();
 const page = () => view().page!;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const stored = () => fakes().preferences.values;
 
-async function shownAt(url: string) {
-  await waitFor(() => expect(page().url()).toBe(url), { timeout: 5_000 });
-  await page().waitForLoadState('load');
-}
-
 /** Signed in on the portal's home page, with the download hook installed. */
 async function signedIn() {
-  await openHome({
-    startUrl: appSignInUrl(PORTAL, account),
-    stored: { uid: account.userID, tk: 'T', bu: PORTAL },
-  });
-  await waitFor(
-    async () =>
-      expect(
-        await page().evaluate(
-          () => (window as { __nurvelDownloadHook?: boolean }).__nurvelDownloadHook,
-        ),
-      ).toBe(true),
-    { timeout: 10_000 },
-  );
+  await openSignedIn();
+  await hookInstalled();
 }
 
 async function visit(url: string) {
@@ -137,7 +105,7 @@ describe('a page that is not trusted starts no native action', () => {
     expect({
       url: page().url(),
       signedIn: stored().get('tk'),
-      downloads,
+      downloads: downloads(),
       opened: fakes().urlLauncher.opened,
       pages: [screen.queryByTestId('qr-page'), screen.queryByTestId('version-page')],
     }).toEqual({
@@ -236,7 +204,7 @@ describe('a page on another port of the portal’s host', () => {
         () => (window as { __nurvelDownloadHook?: boolean }).__nurvelDownloadHook,
       ),
       camera,
-      downloads,
+      downloads: downloads(),
       saved: fakes().publicDownloads.saved,
       notified: fakes().localNotifications.posted,
     }).toEqual({ hook: undefined, camera: 'refused', downloads: [], saved: [], notified: [] });

@@ -1,43 +1,15 @@
 import { waitFor } from '@testing-library/react-native';
-import type { Browser, Page } from 'playwright-core';
-import { findAccountById } from '../../portal/data';
-import { appSignInUrl } from '../../portal/sessions';
+import type { Page } from 'playwright-core';
 import { NOTICE } from '../../portal/sharePage';
-import { Api } from '../../src/model/Api';
 import { fakes } from '../fakes';
-import { openHome } from '../homeStack';
-import { startTestPortal, type TestPortal } from '../portal';
-import { launchChromium } from './browser';
-import { chromiumHome } from './homeSetup';
-import type { ChromiumWebViewHost } from './webView';
+import { setUpChromiumPortal } from './homeSetup';
 
 // Another site on the same loopback server.
 const OTHER = 'other.test';
 
-let browser: Browser;
-let portal: TestPortal;
-let host: ChromiumWebViewHost;
-
-beforeAll(async () => {
-  browser = await launchChromium([`--host-resolver-rules=MAP ${OTHER} 127.0.0.1`]);
-  portal = await startTestPortal();
+const { portal, host, openSignedIn } = setUpChromiumPortal({
+  prepare: () => [`--host-resolver-rules=MAP ${OTHER} 127.0.0.1`],
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await portal?.close();
-});
-
-beforeEach(async () => {
-  ({ host } = await chromiumHome(browser));
-  Api.baseUrl = portal.url;
-});
-
-afterEach(async () => {
-  await host.close();
-});
-
-const account = findAccountById('1001')!;
 
 declare global {
   interface Window {
@@ -66,15 +38,12 @@ async function shownAndFinished(page: Page, address: string, installed: boolean)
 }
 
 it('gives a portal page navigator.share on the share sheet, and another site nothing', async () => {
-  await openHome({
-    startUrl: appSignInUrl(portal.url, account),
-    stored: { uid: account.userID, tk: 'T', bu: portal.url },
-  });
-  await waitFor(() => expect(host.views.length).toBe(1));
-  const view = host.views[0];
+  await openSignedIn();
+  await waitFor(() => expect(host().views.length).toBe(1));
+  const view = host().views[0];
   await view.whenOpen();
   const page = view.page!;
-  const notice = `${portal.url}${NOTICE.path.slice(1)}`;
+  const notice = `${portal().url}${NOTICE.path.slice(1)}`;
   await waitFor(async () => expect(await page.$(`a[href="${NOTICE.path}"]`)).not.toBeNull(), {
     timeout: 10_000,
   });
@@ -85,7 +54,7 @@ it('gives a portal page navigator.share on the share sheet, and another site not
   await waitFor(async () => expect(await page.textContent('#share-result')).toBe('shared'));
   expect(fakes().share.opened).toEqual([{ title: NOTICE.title, text: NOTICE.text, url: notice }]);
 
-  const other = `http://${OTHER}:${portal.port}/Help/about.html`;
+  const other = `http://${OTHER}:${portal().port}/Help/about.html`;
   await view.loadUrl(other);
   await shownAndFinished(page, other, false);
   // A share asked of the bridge directly is not taken from it either.

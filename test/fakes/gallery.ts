@@ -6,25 +6,35 @@ export interface GalleryItem {
   bytes: Buffer;
 }
 
-// The types Android's MimeTypeMap gives these extensions: the media library
-// files a picture or a video by the type of its file's extension alone.
-const MEDIA_EXTENSIONS = new Set([
-  'jpg',
-  'jpeg',
-  'png',
-  'gif',
-  'webp',
-  'bmp',
-  'heic',
-  'heif',
-  'mp4',
-  'mov',
-  'mkv',
-  'avi',
-  'webm',
-  '3gp',
-  'm4v',
-]);
+// What Android's MimeTypeMap answers for the extensions of pictures and
+// videos (a part of its table): the media library files a file by the type of
+// its name's extension alone, and takes none it finds no type for.
+const MEDIA_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  tif: 'image/tiff',
+  tiff: 'image/tiff',
+  ico: 'image/x-icon',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  mkv: 'video/x-matroska',
+  avi: 'video/avi',
+  webm: 'video/webm',
+  '3gp': 'video/3gpp',
+  '3g2': 'video/3gpp2',
+  m4v: 'video/x-m4v',
+  mpeg: 'video/mpeg',
+  mpg: 'video/mpeg',
+  ts: 'video/mp2ts',
+  wmv: 'video/x-ms-wmv',
+  flv: 'video/x-flv',
+};
 
 function mediaExtension(path: string): string | undefined {
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -67,7 +77,7 @@ export class FakeGallery implements Gallery {
     if (this.saveFailure) throw this.saveFailure;
     const extension = mediaExtension(path);
     if (extension === undefined) throw new Error("Could not get the file's extension.");
-    if (!MEDIA_EXTENSIONS.has(extension)) throw new Error('Could not guess file type.');
+    if (!Object.hasOwn(MEDIA_TYPES, extension)) throw new Error('Could not guess file type.');
     this.items.push({ kind, bytes: await this.disk.read(path) });
   }
 }

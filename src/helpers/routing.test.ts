@@ -622,6 +622,28 @@ describe('actions only for the page shown by a trusted page', () => {
     expect((await effects()).pages).toEqual(['push Version']);
   });
 
+  it.each(['data:text/html,<p>map</p>', 'tel:+982100000000'])(
+    'takes the portal’s next action after a frame of its page went to %s',
+    async (frame) => {
+      const { router, view, effects } = await routed();
+      view.tap(`${B}Class/12`);
+      // A frame's navigation to another scheme reaches the approval like the page's own.
+      router.handleUrls(frame, view, 'approval');
+      view.tap(`${B}files/report.pdf?target=download`);
+      expect((await effects()).downloads).toEqual([`${B}files/report.pdf?target=download`]);
+    },
+  );
+
+  it('keeps another site’s redirect untrusted across a frame’s navigation to another scheme', async () => {
+    const { router, view, effects } = await routed();
+    view.tap(`${B}Class/12`);
+    router.handleUrls(OTHER, view, 'approval');
+    router.handleUrls('tel:+982100000000', view, 'approval');
+    // Another site's server answers with the sign-out page.
+    router.handleUrls(`${B}Panel/PanelHome/Exit`, view, 'approval');
+    expect((await effects()).signedOut).toBe(false);
+  });
+
   it('takes nothing while a move in the history has not yet shown its page', async () => {
     const { router, view, effects } = await routed();
     view.tap(`${B}Class/12`);

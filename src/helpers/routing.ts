@@ -198,7 +198,11 @@ export function createRouter(home: RoutingHome): Router {
         action = { kind: 'none' };
       }
       if (call === 'approval') {
-        approved = decision.verdict === 'allow' ? address : undefined;
+        // A frame's navigation to another scheme is offered too, and no such
+        // address is a redirect: it leaves the page's pending navigation alone.
+        if (url?.protocol === 'http:' || url?.protocol === 'https:') {
+          approved = decision.verdict === 'allow' ? address : undefined;
+        }
       } else if (call === 'loadStart') {
         shown = address;
         approved = undefined;

@@ -308,6 +308,25 @@ describe('handleUrls', () => {
     resolve();
   });
 
+  it('reads a plain portal link, and writes its console line, without the full URL parser', async () => {
+    const { router, view } = await setUp();
+    const Parser = globalThis.URL;
+    let parses = 0;
+    globalThis.URL = class extends Parser {
+      constructor(...args: ConstructorParameters<typeof Parser>) {
+        super(...args);
+        parses++;
+      }
+    };
+    try {
+      expect(router.handleUrls(`${B}Panel/Class/12?tab=files`, view, 'approval')).toBe('allow');
+      router.handleUrls(`${B}Panel/Class/12?tab=files`, view, 'loadStart');
+    } finally {
+      globalThis.URL = Parser;
+    }
+    expect([parses, fakes().console.lines.at(-1)]).toEqual([0, `!###! Url is ${B}Panel/Class/12`]);
+  });
+
   it('signs out before the exit page loads, then lets that page through once', async () => {
     fakes().cookies.pageSets(B, 'sid', 's1');
     const steps: string[] = [];

@@ -617,6 +617,20 @@ describe('downloads the web view starts by itself', () => {
     ]).toEqual([[], ['!###! Download not taken from https://news.example/story']]);
   });
 
+  it('logs only the scheme of a foreign page that is all content', async () => {
+    await openHome();
+    webView().tap('data:text/html,<p>grades of 1001</p>');
+    webView().startDownload({
+      url: 'https://news.example/x.apk',
+      contentDisposition: undefined,
+      mimeType: undefined,
+    });
+    await flush();
+    expect(fakes().console.lines.filter((line) => line.includes('Download not taken'))).toEqual([
+      '!###! Download not taken from data:',
+    ]);
+  });
+
   it("gives the device's own download path Persian messages", async () => {
     await openHome();
     expect([

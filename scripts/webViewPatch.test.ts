@@ -168,6 +168,11 @@ describe('the native decisions are taken where the device decides', () => {
       /public void onGeolocationPermissionsShowPrompt\(/,
       ['isTrustedOrigin(origin)', 'LocationPolicy.decide(', 'LocationPolicy.PERMISSIONS_TO_ASK'],
     ],
+    [
+      'RNCWebChromeClient.java',
+      /PermissionListener webviewPermissionsListener = /,
+      ['PermissionQueue.stillToAsk(pendingPermissions, permissions)'],
+    ],
     ['RNCWebChromeClient.java', /public boolean onShowFileChooser\(/, ['isTrustedOrigin(']],
     [
       'RNCWebViewModuleImpl.java',

@@ -30,18 +30,21 @@ const calls: Call[] = [
   ]),
   ...(
     [
-      ['an app by scheme', 'zxing', null, 'true'],
-      ['an app by package, no data', null, 'com.whatsapp', 'true'],
-      ['this app itself', 'https', OWN, 'false'],
-      ['a local file', 'FILE', null, 'false'],
-      ['a content address', 'content', 'com.other', 'false'],
-      ['a script', 'javascript', null, 'false'],
-      ['an intent in an intent', 'intent', null, 'false'],
-      ['a look-alike of this app', 'https', `${OWN}.evil`, 'true'],
+      ['an app by scheme', 'zxing', null, ['com.google.zxing.client.android'], 'true'],
+      ['an app by package, no data', null, 'com.whatsapp', ['com.whatsapp'], 'true'],
+      ['this app itself', 'https', OWN, [OWN], 'false'],
+      // The portal's App Links, or the app's own scheme: the app would take it as an arrival.
+      ['no package, but this app takes it', 'https', null, [OWN], 'false'],
+      ['this app among the apps that take it', 'https', null, ['com.android.chrome', OWN], 'false'],
+      ['a local file', 'FILE', null, ['com.other'], 'false'],
+      ['a content address', 'content', 'com.other', ['com.other'], 'false'],
+      ['a script', 'javascript', null, [], 'false'],
+      ['an intent in an intent', 'intent', null, [], 'false'],
+      ['a look-alike of this app', 'https', `${OWN}.evil`, [`${OWN}.evil`], 'true'],
     ] as const
-  ).map(([label, scheme, target, expected]): Call => [
+  ).map(([label, scheme, target, takers, expected]): Call => [
     `mayStart: ${label}`,
-    `IntentPolicy.mayStart(${java(scheme)}, ${java(target)}, ${java(OWN)})`,
+    `IntentPolicy.mayStart(${java(scheme)}, ${java(target)}, ${java(OWN)}, java.util.Arrays.asList(new String[] {${takers.map(java).join(', ')}}))`,
     expected,
   ]),
   // URI grants (0x1, 0x2, 0x40, 0x80) and "clear task" from the page are dropped.

@@ -29,11 +29,5 @@ public final class LocationPolicyTest {
                 equal(Arrays.asList(ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION), LocationPolicy.PERMISSIONS_TO_ASK));
         t.test("the approximate location alone, granted after asking, is enough", () ->
                 equal(true, LocationPolicy.allows(true, MediaPermissionPolicyTest.holding(ACCESS_COARSE_LOCATION))));
-        t.test("an answer settles a pending request when it is about either location permission", () -> {
-            equal(true, LocationPolicy.answers(new String[] {ACCESS_COARSE_LOCATION}));
-            equal(true, LocationPolicy.answers(new String[] {"android.permission.CAMERA", ACCESS_FINE_LOCATION}));
-            equal(false, LocationPolicy.answers(new String[] {"android.permission.CAMERA"}));
-            equal(false, LocationPolicy.answers(null));
-        });
     }
 }

@@ -1,5 +1,6 @@
 package expo.modules.nurvelintents;
 
+import java.util.List;
 import java.util.Locale;
 
 /**
@@ -22,11 +23,17 @@ public final class IntentPolicy {
 
   /**
    * Whether the parsed intent may be started: never one aimed at this app
-   * itself, and never one that hands over a local file or a content address
-   * or that would run a script.
+   * itself, by its package or by what it resolves to (the portal's App
+   * Links would bring the address back as an arrival from outside, which no
+   * page's trust holds back), and never one that hands over a local file or
+   * a content address or that would run a script.
+   *
+   * @param takers the packages of the activities that take the intent
    */
-  public static boolean mayStart(String dataScheme, String targetPackage, String ownPackage) {
+  public static boolean mayStart(
+      String dataScheme, String targetPackage, String ownPackage, List<String> takers) {
     if (targetPackage != null && targetPackage.equals(ownPackage)) return false;
+    if (takers != null && takers.contains(ownPackage)) return false;
     if (dataScheme == null) return true;
     String scheme = dataScheme.toLowerCase(Locale.ROOT);
     return !scheme.equals("file")

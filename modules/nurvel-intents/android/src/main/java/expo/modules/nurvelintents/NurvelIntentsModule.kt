@@ -2,6 +2,7 @@ package expo.modules.nurvelintents
 
 import android.content.ActivityNotFoundException
 import android.content.Intent
+import android.content.pm.PackageManager
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -26,14 +27,19 @@ class NurvelIntentsModule : Module() {
     val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
     val intent = Intent.parseUri(uri, Intent.URI_INTENT_SCHEME)
     val fallback = IntentPolicy.fallbackUrl(intent.getStringExtra(FALLBACK_EXTRA))
-    if (!IntentPolicy.mayStart(intent.scheme, intent.`package`, context.packageName)) {
-      return outcome(false, fallback)
-    }
     intent.component = null
     intent.selector = null
     intent.clipData = null
     intent.addCategory(Intent.CATEGORY_BROWSABLE)
     intent.flags = IntentPolicy.launchFlags(intent.flags)
+    // Resolved as startActivity will (this app is always visible to itself).
+    val takers =
+      context.packageManager
+        .queryIntentActivities(intent, PackageManager.MATCH_DEFAULT_ONLY)
+        .map { it.activityInfo.packageName }
+    if (!IntentPolicy.mayStart(intent.scheme, intent.`package`, context.packageName, takers)) {
+      return outcome(false, fallback)
+    }
     return try {
       val activity = appContext.currentActivity
       if (activity != null) activity.startActivity(intent) else context.startActivity(intent)

@@ -42,7 +42,7 @@ export function AppNavigator() {
       <Stack.Navigator
         initialRouteName="Splash"
         screenOptions={{ headerShown: false }}
-        // A page that fails to build stays blank; the others keep working.
+        // A page that fails to build shows its error view and a retry; the others keep working.
         screenLayout={({ children }) => <ErrorHook>{children}</ErrorHook>}
       >
         <Stack.Screen name="Splash" component={SplashPage} />

@@ -1,13 +1,15 @@
 import { BENCH_BASE, corpus } from '../../scripts/bench/corpus';
 import { hostileAddresses } from '../../test/hostile';
 import { Api } from '../model/Api';
-import { parseAddress } from './addressParser';
+import { parseAddress, parsedAddressForLog } from './addressParser';
+import { addressForLog } from '../platform/webAddress';
 import { decideRoute, parseUrl } from './routeDecision';
 
 const fields = (url: ReturnType<typeof parseAddress>) =>
   url && {
     protocol: url.protocol,
     hostname: url.hostname,
+    port: url.port,
     pathname: url.pathname,
     search: url.search,
   };
@@ -58,6 +60,22 @@ describe('parseAddress', () => {
         JSON.stringify(fields(parseAddress(text))) !== JSON.stringify(fields(parseUrl(text))),
     );
     expect(differences).toEqual([]);
+  });
+
+  it('gives the console the text the platform gives it, over the same addresses and the corpus', () => {
+    const addresses = [
+      ...tricky,
+      ...hostileAddresses.map(([, address]) => address),
+      ...corpus(),
+      `https://portal.example/${'a'.repeat(300)}?Key=k`,
+      'https://[::1]:8443/a?Key=k',
+      'https://u:p@portal.example:0443/a',
+      'not an address',
+    ];
+    const differences = addresses.filter(
+      (text) => parsedAddressForLog(text, parseAddress(text)) !== addressForLog(text),
+    );
+    expect([differences, parsedAddressForLog(undefined, undefined)]).toEqual([[], '']);
   });
 
   it('gives every verdict of the plain reading over the corpus', () => {

@@ -1,5 +1,7 @@
 /** The parts of an address the routing reads, exactly as the URL parser gives them. */
-export type ParsedAddress = Pick<URL, 'protocol' | 'hostname' | 'pathname' | 'search'>;
+export type ParsedAddress = Pick<URL, 'protocol' | 'hostname' | 'port' | 'pathname' | 'search'>;
+
+const DEFAULT_PORTS: Readonly<Record<string, string>> = { 'http:': '80', 'https:': '443' };
 
 // Plain http(s) addresses with an ASCII host name whose path and query hold
 // only characters the parser keeps as they are: nearly every address a portal
@@ -18,9 +20,13 @@ function parseSimple(text: string): ParsedAddress | undefined {
   // Ports past 65535 fail, punycode labels are checked: both are the parser's business.
   if ((port !== undefined && Number(port) > 65535) || host.includes('xn--')) return undefined;
   if (path !== undefined && DOT_SEGMENT.test(path)) return undefined;
+  const protocol = `${scheme.toLowerCase()}:`;
+  // As the parser gives it: without leading zeros, and none for the scheme's own.
+  const portNumber = port === undefined ? '' : String(Number(port));
   return {
-    protocol: `${scheme.toLowerCase()}:`,
+    protocol,
     hostname: host.toLowerCase(),
+    port: portNumber === DEFAULT_PORTS[protocol] ? '' : portNumber,
     pathname: path ?? '/',
     search: query ? `?${query}` : '',
   };
@@ -33,6 +39,7 @@ function parseSimple(text: string): ParsedAddress | undefined {
 export const UNREADABLE_ADDRESS: ParsedAddress = Object.freeze({
   protocol: '',
   hostname: '',
+  port: '',
   pathname: '',
   search: '',
 });
@@ -47,4 +54,25 @@ export function parseAddress(text: string | undefined | null): ParsedAddress | u
   } catch {
     return undefined;
   }
+}
+
+// Enough of a path to tell pages apart; a line stays one line.
+const LOGGED_PATH_LENGTH = 200;
+
+/**
+ * `addressForLog` of an address parsed already by `parseAddress`: the same
+ * text, without parsing it again on the way of every navigation.
+ */
+export function parsedAddressForLog(
+  text: string | undefined,
+  url: ParsedAddress | undefined,
+): string {
+  if (text === undefined) return '';
+  if (url === undefined) return '(no address)';
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return url.protocol;
+  const path =
+    url.pathname.length > LOGGED_PATH_LENGTH
+      ? `${url.pathname.slice(0, LOGGED_PATH_LENGTH)}…`
+      : url.pathname;
+  return `${url.protocol}//${url.hostname}${url.port === '' ? '' : `:${url.port}`}${path}`;
 }

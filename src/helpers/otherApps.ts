@@ -2,13 +2,10 @@ import { consoleLine } from '../lib/log';
 import { service } from '../platform/services';
 import { webAddress } from '../platform/webAddress';
 import { Functions } from './functions';
+import { schemeOf } from './schemes';
 
 /** Said when no app on the phone takes a link that belongs to another app. */
 export const NO_APP_TEXT = 'برنامه‌ای برای باز کردن این پیوند روی گوشی نصب نیست';
-
-function schemeOf(address: string): string {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(address)?.[1]?.toLowerCase() ?? '';
-}
 
 /**
  * Hands an address of another app's scheme (tel:, mailto:, whatsapp:...)
@@ -19,7 +16,7 @@ export async function openInOtherApp(address: string): Promise<void> {
   try {
     await service('urlLauncher').openURL(address);
   } catch {
-    consoleLine(`!###! No app opened a ${schemeOf(address)}: address`);
+    consoleLine(`!###! No app opened a ${schemeOf(address, undefined)}: address`);
     Functions.showSnackbarText(NO_APP_TEXT);
   }
 }

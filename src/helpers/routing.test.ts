@@ -308,6 +308,25 @@ describe('handleUrls', () => {
     resolve();
   });
 
+  it('reads a plain portal link, and writes its console line, without the full URL parser', async () => {
+    const { router, view } = await setUp();
+    const Parser = globalThis.URL;
+    let parses = 0;
+    globalThis.URL = class extends Parser {
+      constructor(...args: ConstructorParameters<typeof Parser>) {
+        super(...args);
+        parses++;
+      }
+    };
+    try {
+      expect(router.handleUrls(`${B}Panel/Class/12?tab=files`, view, 'approval')).toBe('allow');
+      router.handleUrls(`${B}Panel/Class/12?tab=files`, view, 'loadStart');
+    } finally {
+      globalThis.URL = Parser;
+    }
+    expect([parses, fakes().console.lines.at(-1)]).toEqual([0, `!###! Url is ${B}Panel/Class/12`]);
+  });
+
   it('signs out before the exit page loads, then lets that page through once', async () => {
     fakes().cookies.pageSets(B, 'sid', 's1');
     const steps: string[] = [];
@@ -620,6 +639,28 @@ describe('actions only for the page shown by a trusted page', () => {
     // A redirect of the new web view's first load, before its load start.
     router.handleUrls(`${B}Home/About?target=version`, view, 'approval');
     expect((await effects()).pages).toEqual(['push Version']);
+  });
+
+  it.each(['data:text/html,<p>map</p>', 'tel:+982100000000'])(
+    'takes the portal’s next action after a frame of its page went to %s',
+    async (frame) => {
+      const { router, view, effects } = await routed();
+      view.tap(`${B}Class/12`);
+      // A frame's navigation to another scheme reaches the approval like the page's own.
+      router.handleUrls(frame, view, 'approval');
+      view.tap(`${B}files/report.pdf?target=download`);
+      expect((await effects()).downloads).toEqual([`${B}files/report.pdf?target=download`]);
+    },
+  );
+
+  it('keeps another site’s redirect untrusted across a frame’s navigation to another scheme', async () => {
+    const { router, view, effects } = await routed();
+    view.tap(`${B}Class/12`);
+    router.handleUrls(OTHER, view, 'approval');
+    router.handleUrls('tel:+982100000000', view, 'approval');
+    // Another site's server answers with the sign-out page.
+    router.handleUrls(`${B}Panel/PanelHome/Exit`, view, 'approval');
+    expect((await effects()).signedOut).toBe(false);
   });
 
   it('takes nothing while a move in the history has not yet shown its page', async () => {

@@ -9,11 +9,10 @@ import type { DownloadContext } from './downloader';
 import { downloadFile } from './downloadsOnDemand';
 import { Functions } from './functions';
 import { decideRoute, isTrustedPage, type RouteAction } from './routeDecision';
-import { parseAddress } from './addressParser';
+import { parseAddress, parsedAddressForLog } from './addressParser';
 import { openInOtherApp, openIntent } from './otherApps';
 import { savePageFileScript } from './downloadHook';
 import { loadableAddress } from './webAddress';
-import { addressForLog } from '../platform/webAddress';
 
 export {
   _isInitialUrl,
@@ -167,8 +166,8 @@ export function createRouter(home: RoutingHome): Router {
 
   return {
     handleUrls(address, controller, call) {
-      consoleLine(`!###! Url is ${addressForLog(address)}`);
       const url = parseAddress(address);
+      consoleLine(`!###! Url is ${parsedAddressForLog(address, url)}`);
       let signedOut = false;
       if (address !== undefined && call === 'approval' && address === awaitingApproval) {
         awaitingApproval = undefined;
@@ -193,12 +192,16 @@ export function createRouter(home: RoutingHome): Router {
         // Another site (or a page on another port of the portal's host) must
         // not sign the user out, save files, open the browser or the camera.
         consoleLine(
-          `!###! Not taken (${action.kind}), asked by a page that is not trusted: ${addressForLog(address)}`,
+          `!###! Not taken (${action.kind}), asked by a page that is not trusted: ${parsedAddressForLog(address, url)}`,
         );
         action = { kind: 'none' };
       }
       if (call === 'approval') {
-        approved = decision.verdict === 'allow' ? address : undefined;
+        // A frame's navigation to another scheme is offered too, and no such
+        // address is a redirect: it leaves the page's pending navigation alone.
+        if (url?.protocol === 'http:' || url?.protocol === 'https:') {
+          approved = decision.verdict === 'allow' ? address : undefined;
+        }
       } else if (call === 'loadStart') {
         shown = address;
         approved = undefined;

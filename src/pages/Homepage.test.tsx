@@ -118,18 +118,22 @@ describe('load errors', () => {
   const errorText = () =>
     screen.queryByTestId('connection-error') &&
     screen.getByTestId('connection-error-text').props.children;
+  /** The home page on its first page; the link to Class/12 then fails. */
+  const failedTap = async ({ offline, code }: { offline: boolean; code?: number }) => {
+    await openHome();
+    webView().completeLoad();
+    if (offline) fakes().connectivity.goOffline();
+    unreachable(code);
+    webView().tap(`${B}Class/12`);
+    await flush();
+  };
 
   it.each([
     ['no network', false, -2, CONNECTION_ERROR_TEXT],
     ['a network, no answer from the server', true, -6, SERVER_UNREACHABLE_TEXT],
     ['a network, the server’s name not found', true, -2, SERVER_UNREACHABLE_TEXT],
   ])('%s: says so', async (_case, connected, code, text) => {
-    await openHome();
-    webView().completeLoad();
-    if (!connected) fakes().connectivity.goOffline();
-    unreachable(code);
-    webView().tap(`${B}Class/12`);
-    await flush();
+    await failedTap({ offline: !connected, code });
     expect(errorText()).toBe(text);
   });
 
@@ -161,12 +165,7 @@ describe('load errors', () => {
   });
 
   it('loads the failed address again by itself when the network comes back', async () => {
-    await openHome();
-    webView().completeLoad();
-    fakes().connectivity.goOffline();
-    unreachable();
-    webView().tap(`${B}Class/12`);
-    await flush();
+    await failedTap({ offline: true });
     expect(errorText()).toBe(CONNECTION_ERROR_TEXT);
     const routed = () =>
       fakes().console.lines.filter((line) => line === `!###! Url is ${B}Class/12`).length;
@@ -183,12 +182,7 @@ describe('load errors', () => {
   });
 
   it('keeps the view and its button when the page still fails once the network is back', async () => {
-    await openHome();
-    webView().completeLoad();
-    fakes().connectivity.goOffline();
-    unreachable();
-    webView().tap(`${B}Class/12`);
-    await flush();
+    await failedTap({ offline: true });
     fakes().connectivity.goOnline();
     await flush(1_000);
     expect([errorText(), screen.queryByText(RETRY_TEXT) !== null]).toEqual([
@@ -198,11 +192,7 @@ describe('load errors', () => {
   });
 
   it('does not load by itself while the server is down and the network stays', async () => {
-    await openHome();
-    webView().completeLoad();
-    unreachable(-6);
-    webView().tap(`${B}Class/12`);
-    await flush();
+    await failedTap({ offline: false, code: -6 });
     fakes().connectivity.goOnline();
     await flush(1_000);
     expect(errorText()).toBe(SERVER_UNREACHABLE_TEXT);
@@ -224,11 +214,7 @@ describe('load errors', () => {
   });
 
   it('stops listening to the network when the view goes', async () => {
-    await openHome();
-    webView().completeLoad();
-    unreachable();
-    webView().tap(`${B}Class/12`);
-    await flush();
+    await failedTap({ offline: false });
     expect(fakes().connectivity.listening).toBe(1);
     reachable();
     fireEvent.press(screen.getByText(RETRY_TEXT));
@@ -615,6 +601,20 @@ describe('downloads the web view starts by itself', () => {
       taken,
       fakes().console.lines.filter((line) => line.includes('Download not taken')),
     ]).toEqual([[], ['!###! Download not taken from https://news.example/story']]);
+  });
+
+  it('logs only the scheme of a foreign page that is all content', async () => {
+    await openHome();
+    webView().tap('data:text/html,<p>grades of 1001</p>');
+    webView().startDownload({
+      url: 'https://news.example/x.apk',
+      contentDisposition: undefined,
+      mimeType: undefined,
+    });
+    await flush();
+    expect(fakes().console.lines.filter((line) => line.includes('Download not taken'))).toEqual([
+      '!###! Download not taken from data:',
+    ]);
   });
 
   it("gives the device's own download path Persian messages", async () => {

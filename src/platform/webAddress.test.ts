@@ -47,6 +47,7 @@ describe('addressForLog', () => {
     ['http://10.0.2.2:8080', 'http://10.0.2.2:8080/'],
     ['javascript:alert(document.cookie)', 'javascript:'],
     ['intent://scan/#Intent;S.key=K3Y;end', 'intent:'],
+    ['data:text/html,<b>grades of 1001</b>', 'data:'],
     ['/Account/AppLogin?Key=K3Y', '(no address)'],
     [undefined, ''],
     [

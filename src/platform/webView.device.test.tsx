@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import type { PortalWebViewProps, WebViewController } from './webView';
+import type { DownloadStart, PortalWebViewProps, WebViewController } from './webView';
 import { deviceWebViewHost } from './webView.device';
 
 type Handler = (event: {
@@ -28,6 +28,9 @@ jest.mock('react-native-webview', () => {
       goBack: () => mockLibrary.commands.push('goBack'),
       clearHistory: () => mockLibrary.commands.push('clearHistory'),
       stopLoading: () => mockLibrary.commands.push('stopLoading'),
+      // The commands the patch adds (patches/react-native-webview+*.patch).
+      print: (jobName: string) => mockLibrary.commands.push(`print ${jobName}`),
+      exitFullscreen: () => mockLibrary.commands.push('exitFullscreen'),
     }));
     return <View />;
   });
@@ -192,4 +195,91 @@ describe('a gone renderer', () => {
       ]);
     },
   );
+});
+
+// What the adapter hands the patched native side of the library: the props
+// and the events the patch adds (patches/react-native-webview+*.patch).
+describe('the patched native view', () => {
+  type NativeProps = {
+    trustedOrigin: string;
+    hasOnFileDownload: boolean;
+    onFileDownload(event: { nativeEvent: Record<string, unknown> }): void;
+    onFullscreenChange(event: { nativeEvent: Record<string, unknown> }): void;
+  };
+  const native = () => (mockLibrary.props.nativeConfig as { props: NativeProps }).props;
+
+  it('hands the trusted origin and the download listening to the native view, the messages to the library', () => {
+    mount({
+      trustedOrigin: 'https://portal.example',
+      onDownloadStart: () => undefined,
+      downloadingMessage: 'a',
+      lackPermissionToDownloadMessage: 'b',
+    });
+    expect([
+      native().trustedOrigin,
+      native().hasOnFileDownload,
+      mockLibrary.props.downloadingMessage,
+      mockLibrary.props.lackPermissionToDownloadMessage,
+    ]).toEqual(['https://portal.example', true, 'a', 'b']);
+  });
+
+  it('trusts no origin and takes no download until told', () => {
+    mount();
+    expect([native().trustedOrigin, native().hasOnFileDownload]).toEqual(['', false]);
+  });
+
+  it('reports the download the native side hands over, and drops one without an address', () => {
+    const starts: DownloadStart[] = [];
+    mount({ onDownloadStart: (download) => void starts.push(download) });
+    act(() => {
+      native().onFileDownload({
+        nativeEvent: {
+          downloadUrl: 'https://portal.example/Report/Card/7',
+          pageUrl: 'https://portal.example/Panel',
+          contentDisposition: 'attachment; filename="a.pdf"',
+          mimeType: 'application/pdf',
+          contentLength: 12,
+        },
+      });
+      native().onFileDownload({ nativeEvent: { pageUrl: 'https://portal.example/Panel' } });
+      native().onFileDownload({
+        nativeEvent: { downloadUrl: 'https://x.example/b', pageUrl: null },
+      });
+    });
+    expect(starts).toEqual([
+      {
+        url: 'https://portal.example/Report/Card/7',
+        pageUrl: 'https://portal.example/Panel',
+        contentDisposition: 'attachment; filename="a.pdf"',
+        mimeType: 'application/pdf',
+      },
+      {
+        url: 'https://x.example/b',
+        pageUrl: undefined,
+        contentDisposition: undefined,
+        mimeType: undefined,
+      },
+    ]);
+  });
+
+  it('lets pages go full screen only when asked, and reports what the native side says of it', () => {
+    mount();
+    expect(mockLibrary.props.allowsFullscreenVideo).toBe(false);
+    const changes: boolean[] = [];
+    mount({ allowsFullscreenVideo: true, onFullscreenChange: (shown) => void changes.push(shown) });
+    act(() => {
+      native().onFullscreenChange({ nativeEvent: { fullscreen: true } });
+      native().onFullscreenChange({ nativeEvent: {} });
+      native().onFullscreenChange({ nativeEvent: { fullscreen: 'false' } });
+      native().onFullscreenChange({ nativeEvent: { fullscreen: false } });
+    });
+    expect([mockLibrary.props.allowsFullscreenVideo, changes]).toEqual([true, [true, false]]);
+  });
+
+  it("hands print and the leave of full screen to the patched library's commands", () => {
+    const { controller } = mount();
+    controller().print('کارنامه نوبت اول');
+    controller().exitFullscreen();
+    expect(mockLibrary.commands).toEqual(['print کارنامه نوبت اول', 'exitFullscreen']);
+  });
 });

@@ -6,6 +6,7 @@ import { useBackKey } from '../../navigation/backKey';
 import { closePage, type Navigation } from '../../navigation/navigator';
 import type { PageLife } from '../../navigation/pageLife';
 import type { WebViewController } from '../../platform/webView';
+import { leaveFullscreen } from './fullscreenVideo';
 import type { HomeRef } from './homeRef';
 
 export const EXIT_WINDOW_MS = 1_500;
@@ -27,13 +28,7 @@ export function useBackKeyExit(
   historyForgotten: (controller: WebViewController) => boolean = () => false,
 ): void {
   const onBack = useCallback(() => {
-    const home = homeRef.current;
-    if (home.fullscreen && home.webViewController) {
-      // Taken as left at once: a press more must not find the page still "full screen".
-      home.fullscreen = false;
-      home.webViewController.exitFullscreen();
-      return true;
-    }
+    if (leaveFullscreen(homeRef.current)) return true;
     void (async () => {
       const controller = homeRef.current.webViewController;
       if (controller && !historyForgotten(controller) && (await controller.canGoBack())) {

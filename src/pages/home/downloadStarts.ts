@@ -3,8 +3,9 @@ import { fileNameFromDisposition } from '../../helpers/contentDisposition';
 import type { DownloadContext } from '../../helpers/downloader';
 import { downloadFile } from '../../helpers/downloadsOnDemand';
 import { reportFatal } from '../../helpers/errorScope';
-import { isTrustedPage, parseUrl } from '../../helpers/routeDecision';
+import { isTrustedPage } from '../../helpers/routeDecision';
 import { consoleLine } from '../../lib/log';
+import { addressForLog } from '../../platform/webAddress';
 import type { DownloadStart } from '../../platform/webView';
 
 // The web view's own download path (Android's DownloadManager) keeps only
@@ -14,12 +15,6 @@ export const LIBRARY_DOWNLOADING_TEXT =
   'فایل در پوشه دانلود گوشی ذخیره می‌شود؛ پیشرفت آن را در اعلان‌ها ببینید';
 export const LIBRARY_NO_STORAGE_TEXT =
   'بدون اجازه دسترسی به حافظه، فایل دانلود نشد. این اجازه را در تنظیمات گوشی به برنامه بدهید';
-
-/** An address as a console line may show it: origin and path, no query. */
-function shown(address: string | undefined): string {
-  const url = parseUrl(address);
-  return url ? `${url.origin}${url.pathname}` : 'no page';
-}
 
 /**
  * Downloads the page starts by itself (an attachment reply, a file on
@@ -31,7 +26,9 @@ export function useDownloadStarts(downloadContext: DownloadContext, startUrl: st
   const onDownloadStart = useCallback(
     (download: DownloadStart) => {
       if (!isTrustedPage(download.pageUrl, startUrl)) {
-        consoleLine(`!###! Download not taken from ${shown(download.pageUrl)}`);
+        consoleLine(
+          `!###! Download not taken from ${addressForLog(download.pageUrl) || 'no page'}`,
+        );
         return;
       }
       const hints = {

@@ -3,6 +3,18 @@ import { useCallback, type RefObject } from 'react';
 import type { HomeRef } from './homeRef';
 
 /**
+ * Leaves full screen when the page shows something so; true when it did.
+ * Taken as left at once: a press more must not find the page still "full
+ * screen".
+ */
+export function leaveFullscreen(home: HomeRef): boolean {
+  if (!home.fullscreen || !home.webViewController) return false;
+  home.fullscreen = false;
+  home.webViewController.exitFullscreen();
+  return true;
+}
+
+/**
  * A video (or any element) the portal shows full screen: the web view lets
  * the page do it, and the page keeps whether one is shown, for the back key,
  * which leaves full screen before anything else. A page of the app that
@@ -20,16 +32,6 @@ export function useFullscreenVideo(homeRef: RefObject<HomeRef>) {
   const webViewChanged = useCallback(() => {
     homeRef.current.fullscreen = false;
   }, [homeRef]);
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        const home = homeRef.current;
-        if (!home.fullscreen) return;
-        home.fullscreen = false;
-        home.webViewController?.exitFullscreen();
-      },
-      [homeRef],
-    ),
-  );
+  useFocusEffect(useCallback(() => () => void leaveFullscreen(homeRef.current), [homeRef]));
   return { allowsFullscreenVideo: true, onFullscreenChange, webViewChanged };
 }

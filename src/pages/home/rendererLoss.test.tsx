@@ -7,7 +7,7 @@ import { attachSnackbarHost } from '../../helpers/snackbar';
 import { Api } from '../../model/Api';
 import { Methods } from '../../model/Methods';
 import { CONNECTION_ERROR_TEXT } from '../Homepage';
-import { RENDERER_LOSS_WINDOW_MS, reportedAddress } from './rendererLoss';
+import { RENDERER_LOSS_WINDOW_MS } from './rendererLoss';
 
 const B = 'https://portal.example/';
 const EXIT_HINT = 'برای خروج و بازگشت مجددا کلید بازگشت را بزنید';
@@ -128,21 +128,5 @@ describe('a gone renderer', () => {
     webView().loseRenderer(false);
     await flush();
     expect([screen.queryByText(CONNECTION_ERROR_TEXT), views().length]).toEqual([null, 3]);
-  });
-});
-
-describe('reportedAddress', () => {
-  it.each([
-    [
-      'https://user:pw@portal.example:8443/Portal/Inbox?token=abc#m',
-      'https://portal.example:8443/Portal/Inbox',
-    ],
-    ['http://portal.example', 'http://portal.example/'],
-    ['data:text/html,<b>grades of 1001</b>', 'data:'],
-    ['about:blank', 'about:'],
-    ['not an address', '(none)'],
-    [undefined, '(none)'],
-  ])('reports %p as %p', (address, reported) => {
-    expect(reportedAddress(address)).toBe(reported);
   });
 });

@@ -1,24 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 import { reportNonFatal } from '../../helpers/errorScope';
-import { isTrustedPage, parseUrl } from '../../helpers/routing';
+import { isTrustedPage } from '../../helpers/routing';
 import { consoleLine } from '../../lib/log';
 import type { PageLife } from '../../navigation/pageLife';
+import { addressForLog } from '../../platform/webAddress';
 import type { RendererGone } from '../../platform/webView';
 
 /** A renderer lost again this soon after the last is not replaced again: the retry view shows. */
 export const RENDERER_LOSS_WINDOW_MS = 30_000;
-
-/**
- * What a crash report may say of an address: an http(s) address's origin
- * and path, never its query or fragment (tokens, keys), and of any other
- * only its scheme (a data: address is all content).
- */
-export function reportedAddress(address: string | undefined): string {
-  const url = parseUrl(address);
-  if (!url) return '(none)';
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return url.protocol;
-  return `${url.origin}${url.pathname}`;
-}
 
 /**
  * Android ends the web view's renderer when it is short of memory (most
@@ -52,7 +41,8 @@ export function useRendererLoss(life: PageLife, startUrl: string | undefined) {
     (gone: RendererGone) => {
       consoleLine(`!###! Web view renderer ${gone.crashed ? 'crashed' : 'killed'}`);
       if (gone.crashed) {
-        const address = reportedAddress(gone.url ?? shown.current ?? startUrl);
+        // As a console line may show it: no query or fragment (tokens, keys).
+        const address = addressForLog(gone.url ?? shown.current ?? startUrl) || '(none)';
         reportNonFatal(
           Object.assign(new Error(`Web view renderer crashed on ${address}`), {
             name: 'RendererCrash',

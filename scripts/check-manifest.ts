@@ -1,14 +1,15 @@
 // Generates the Android project in a temporary copy and checks it against
 // what the app's features need and what a release build must be: the merged
 // manifest's permissions, queries and settings, conflicts the manifest merger
-// would stop at, the release signing, the Firebase file, the native look at
-// start, and the App Links (again in a release generated with a base
-// address). Run by CI; needs no Android SDK.
+// would stop at, the release signing, the Firebase file, the build settings
+// of gradle.properties, the native look at start, and the App Links (again
+// in a release generated with a base address). Run by CI; needs no Android SDK.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { GoogleServices } from '../config/firebase';
+import linkQueries from '../plugins/linkQueries.json';
 import { DEBUG_KEY_SHA256 } from '../portal/appLinks';
 import { appLinksChecks } from './lib/appLinks';
 import { androidLibraries, type AndroidLibrary } from './lib/autolinking';
@@ -41,21 +42,11 @@ const EXPECTED_PERMISSIONS: Record<string, number | undefined> = {
 };
 
 // canOpenURL resolves a VIEW intent; tel, mailto and sms also open with their
-// own actions; portal pages link to the messengers and the store.
-const QUERY_INTENTS: [action: string, scheme: string][] = [
-  ['VIEW', 'http'],
-  ['VIEW', 'https'],
-  ['VIEW', 'tel'],
-  ['DIAL', 'tel'],
-  ['VIEW', 'mailto'],
-  ['SENDTO', 'mailto'],
-  ['VIEW', 'sms'],
-  ['SENDTO', 'sms'],
-  ['VIEW', 'smsto'],
-  ['VIEW', 'whatsapp'],
-  ['VIEW', 'tg'],
-  ['VIEW', 'market'],
-];
+// own actions; portal pages link to the messengers and the store. The fake
+// URL launcher answers from the same list: the device must declare all of it.
+const QUERY_INTENTS: [action: string, scheme: string][] = linkQueries.flatMap(
+  ({ scheme, actions }) => actions.map((action): [string, string] => [action, scheme]),
+);
 
 // What a portal page's file input opens must be visible on Android 11+: the
 // photo and video cameras the web view offers (or opens for `capture`), and
@@ -64,6 +55,13 @@ const FILE_CHOOSER_ACTIONS = [
   'android.media.action.IMAGE_CAPTURE',
   'android.media.action.VIDEO_CAPTURE',
   'android.intent.action.GET_CONTENT',
+];
+
+// Build settings of the generated gradle.properties the app relies on.
+const GRADLE_PROPERTIES: [name: string, why: string][] = [
+  ['newArchEnabled', "the patched web view's component is the New Architecture's"],
+  ['hermesEnabled', 'the bundle is Hermes bytecode'],
+  ['edgeToEdgeEnabled', 'the window does not shrink for the keyboard: the pages make room'],
 ];
 
 // What a rotation changes of the configuration.
@@ -313,6 +311,10 @@ function check(project: Project): string[] {
   const unreadable = gradleScriptFailures(scripts);
   for (const failure of unreadable) expect(false, failure);
   expect(unreadable.length === 0, 'the Gradle scripts read the same in any encoding');
+  const properties = scripts.find((script) => script.path === 'gradle.properties')?.text ?? '';
+  for (const [name, why] of GRADLE_PROPERTIES) {
+    expect(new RegExp(`^${name}=true$`, 'm').test(properties), `${name}=true: ${why}`);
+  }
 
   console.log('\nFirebase file');
   const services = JSON.parse(

@@ -1,4 +1,4 @@
-import { requireNativeModule } from 'expo';
+import { requireOptionalNativeModule } from 'expo';
 
 export interface IntentOpening {
   /** Whether an app took the intent. */
@@ -12,4 +12,8 @@ interface NurvelIntentsModule {
   openIntent(uri: string): Promise<IntentOpening>;
 }
 
-export default requireNativeModule<NurvelIntentsModule>('NurvelIntents');
+/**
+ * Absent where the native side is not built in (the browser preview, Jest):
+ * then only intent: addresses go unopened, not every other app's link.
+ */
+export default requireOptionalNativeModule<NurvelIntentsModule>('NurvelIntents');

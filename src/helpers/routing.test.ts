@@ -449,9 +449,23 @@ describe('links to other apps', () => {
     view.tap(`${INTENT};end`);
     await settle();
     expect(fakes().urlLauncher.intents).toEqual([
-      { scheme: 'zxing', package: 'com.google.zxing.client.android', extras: {} },
+      { scheme: 'zxing', host: 'scan', package: 'com.google.zxing.client.android', extras: {} },
     ]);
     expect(view.url).toBe(B);
+  });
+
+  it('never starts an intent that would come back to this app as a link from outside', async () => {
+    // The portal's own App Link: it would arrive as a link another app sent,
+    // which no page's trust holds back.
+    fakes().urlLauncher.appLinkHosts.add('portal.example');
+    const { view } = await setUp();
+    const fallback = `${B}Home/Guide`;
+    view.tap(
+      `intent://portal.example/Account/LogOff#Intent;scheme=https;S.browser_fallback_url=${encodeURIComponent(fallback)};end`,
+    );
+    await settle();
+    await settle();
+    expect([fakes().urlLauncher.intents, view.url]).toEqual([[], fallback]);
   });
 
   it('shows the fallback page in the web view when no app takes the intent', async () => {

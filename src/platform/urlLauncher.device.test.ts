@@ -10,6 +10,9 @@ jest.mock('../../modules/nurvel-browser', () => ({
   default: { openOutside: jest.fn() },
 }));
 
+// A build without the intents module.
+jest.mock('../../modules/nurvel-intents', () => ({ __esModule: true, default: null }));
+
 beforeEach(() => {
   outside.length = 0;
   answer = true;
@@ -47,5 +50,13 @@ describe('the device URL launcher', () => {
       'no other app takes it',
     );
     expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it('leaves an intent unopened, and the other links working, without the intents module', async () => {
+    await expect(
+      deviceUrlLauncher.openIntent('intent://scan/#Intent;scheme=zxing;end'),
+    ).resolves.toEqual({ opened: false, fallbackUrl: undefined });
+    await deviceUrlLauncher.openURL('tel:+982188776655');
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+982188776655');
   });
 });

@@ -19,6 +19,7 @@ export const deviceUrlLauncher: UrlLauncher = {
   },
   // Linking would open it as the data of a VIEW intent, which no app takes.
   openIntent: async (uri) => {
+    if (!NurvelIntents) return { opened: false, fallbackUrl: undefined };
     const { opened, fallbackUrl } = await NurvelIntents.openIntent(uri);
     return { opened, fallbackUrl: fallbackUrl ?? undefined };
   },

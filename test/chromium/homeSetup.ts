@@ -3,11 +3,11 @@ import { screen, waitFor } from '@testing-library/react-native';
 import type { Browser } from 'playwright-core';
 import { findAccountById } from '../../portal/data';
 import { appSignInUrl } from '../../portal/sessions';
-import { downloader } from '../../src/helpers/downloader';
 import { Api } from '../../src/model/Api';
 import { registerService } from '../../src/platform/services';
 import { openHome } from '../homeStack';
 import { startTestPortal, type TestPortal } from '../portal';
+import { recordDownloads, type RecordedDownload } from '../recordedDownloads';
 import { launchChromium } from './browser';
 import { ChromiumWebViewHost } from './webView';
 
@@ -17,7 +17,7 @@ import { ChromiumWebViewHost } from './webView';
  */
 export async function chromiumHome(
   browser: Browser,
-): Promise<{ host: ChromiumWebViewHost; downloads: string[] }> {
+): Promise<{ host: ChromiumWebViewHost; downloads: RecordedDownload[] }> {
   // The app runs here in real time against a real browser, as on a device: its
   // own timers and probes (the progress bar's, the connectivity check's) update
   // it when they come, not inside act(); the web view's events still come
@@ -26,11 +26,7 @@ export async function chromiumHome(
   const host = await ChromiumWebViewHost.create(browser);
   registerService('webView', host);
   registerService('cookies', host.cookieManager);
-  const downloads: string[] = [];
-  jest
-    .spyOn(downloader, 'downloadFile')
-    .mockImplementation(async (url) => void downloads.push(url));
-  return { host, downloads };
+  return { host, downloads: recordDownloads() };
 }
 
 /** The account the end-to-end tests sign in with. */
@@ -50,8 +46,10 @@ export interface ChromiumPortal {
   portal(): TestPortal;
   /** This test's web-view host. */
   host(): ChromiumWebViewHost;
-  /** The downloads this test's app started (recorded, not fetched). */
+  /** The addresses of the downloads this test's app started (recorded, not fetched). */
   downloads(): string[];
+  /** The same, each with the file name the app gave it. */
+  namedDownloads(): RecordedDownload[];
   /** Opens the home page on the portal's sign-in address for `account`, signed in with a token. */
   openSignedIn(stored?: Record<string, string>): Promise<void>;
   /** Once the page the web view shows has the app's download hook: its load stop was handled. */
@@ -69,7 +67,7 @@ export interface ChromiumPortal {
 export function setUpChromiumPortal(options: ChromiumPortalOptions = {}): ChromiumPortal {
   let browser: Browser | undefined;
   let portal: TestPortal | undefined;
-  let home: { host: ChromiumWebViewHost; downloads: string[] } | undefined;
+  let home: { host: ChromiumWebViewHost; downloads: RecordedDownload[] } | undefined;
   const ready = <T>(value: T | undefined): T => {
     if (value === undefined) throw new Error('Used outside a test');
     return value;
@@ -99,7 +97,8 @@ export function setUpChromiumPortal(options: ChromiumPortalOptions = {}): Chromi
   const fixture: ChromiumPortal = {
     portal: () => ready(portal),
     host: () => ready(home).host,
-    downloads: () => ready(home).downloads,
+    downloads: () => ready(home).downloads.map(({ url }) => url),
+    namedDownloads: () => ready(home).downloads,
     async openSignedIn(stored = { uid: account.userID, tk: 'T', bu: base() }) {
       await openHome({ startUrl: appSignInUrl(base(), account), stored });
     },

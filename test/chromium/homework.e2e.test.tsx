@@ -5,7 +5,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { PHOTO } from '../../portal/data';
 import { appSignInUrl } from '../../portal/sessions';
-import { downloader } from '../../src/helpers/downloader';
 import { fakes } from '../fakes';
 import { startHttpServer, type TestServer } from '../httpServers';
 import { account, setUpChromiumPortal } from './homeSetup';
@@ -14,12 +13,12 @@ const OTHER = 'files.test';
 
 let site: TestServer;
 let siteUrl: string;
-let taken: { url: string; name: string | undefined }[];
 
 const {
   portal,
   host,
   openSignedIn,
+  namedDownloads: taken,
   shownAt: shownWithin,
 } = setUpChromiumPortal({
   async prepare() {
@@ -42,15 +41,6 @@ const {
 
 afterAll(async () => {
   await site?.close();
-});
-
-beforeEach(() => {
-  taken = [];
-  jest
-    .spyOn(downloader, 'downloadFile')
-    .mockImplementation(
-      async (url, _context, hints) => void taken.push({ url, name: hints?.name }),
-    );
 });
 
 const page = () => host().current().page!;
@@ -104,8 +94,8 @@ describe('downloads the web view starts by itself', () => {
   it('takes the assignment sheet, an attachment behind a link without an extension, under its Persian name', async () => {
     await onHomework();
     await page().click('#sheet');
-    await waitFor(() => expect(taken).toHaveLength(1), { timeout: 5_000 });
-    expect([taken, page().url()]).toEqual([
+    await waitFor(() => expect(taken()).toHaveLength(1), { timeout: 5_000 });
+    expect([taken(), page().url()]).toEqual([
       [{ url: `${portal().url}Homework/Sheet/7`, name: 'تکلیف ریاضی ۷.pdf' }],
       `${portal().url}Homework`,
     ]);
@@ -116,8 +106,8 @@ describe('downloads the web view starts by itself', () => {
     await page().evaluate(`document.body.insertAdjacentHTML('beforeend',
       '<a id="elsewhere" href="${siteUrl}files/notes">notes</a>')`);
     await page().click('#elsewhere');
-    await waitFor(() => expect(taken).toHaveLength(1), { timeout: 5_000 });
-    expect(taken).toEqual([{ url: `${siteUrl}files/notes`, name: 'notes.txt' }]);
+    await waitFor(() => expect(taken()).toHaveLength(1), { timeout: 5_000 });
+    expect(taken()).toEqual([{ url: `${siteUrl}files/notes`, name: 'notes.txt' }]);
   });
 
   it('takes none that a foreign page starts', async () => {
@@ -129,6 +119,6 @@ describe('downloads the web view starts by itself', () => {
       expect(fakes().console.lines).toContain(`!###! Download not taken from ${siteUrl}page`),
     );
     await pause(200);
-    expect(taken).toEqual([]);
+    expect(taken()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { downloadHookScript, savePageFileScript } from '../../src/helpers/downloadHook';
 import { mediaGuardScript } from '../../src/helpers/mediaGuard';
 import { launchChromium } from './browser';
+import { openScriptPage } from './scriptPage';
 
 const PAGE = `<!doctype html><html><head><base href="https://school.test/docs/"></head><body>
 <a id="empty" href="/files/a.pdf" download>a</a>
@@ -29,20 +30,15 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  calls = [];
-  context = await browser.newContext();
-  await context.exposeBinding('__post', (_source, data: string) => void calls.push(data));
-  await context.addInitScript(
-    'window.ReactNativeWebView = { postMessage: (d) => window.__post(String(d)) };',
-  );
-  // Pages of school.test are answered here; nothing leaves the machine.
-  await context.route('https://school.test/**', (route) =>
+  ({
+    context,
+    page,
+    posted: calls,
+  } = await openScriptPage(browser, 'https://school.test/docs/page', (route) =>
     route.request().url().endsWith('/page')
       ? route.fulfill({ contentType: 'text/html', body: PAGE })
       : route.fulfill({ contentType: 'text/plain', body: 'navigated' }),
-  );
-  page = await context.newPage();
-  await page.goto('https://school.test/docs/page');
+  ));
 });
 
 afterEach(async () => {

@@ -91,6 +91,7 @@ describe('the contact page', () => {
       expect(fakes().urlLauncher.intents).toEqual([
         {
           scheme: 'zxing',
+          host: 'scan',
           package: 'com.google.zxing.client.android',
           extras: { browser_fallback_url: `${portal().url}Home/Guide` },
         },

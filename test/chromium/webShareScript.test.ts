@@ -3,11 +3,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { shareAnswerScript, webShareScript, type ShareAnswer } from '../../src/helpers/webShare';
 import { launchChromium } from './browser';
+import { openScriptPage } from './scriptPage';
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let posted: unknown[];
+let posts: string[];
+/** What the page posted, decoded. */
+const posted = () => posts.map((data) => JSON.parse(data) as unknown);
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -18,23 +21,16 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  posted = [];
-  context = await browser.newContext();
-  await context.exposeBinding(
-    '__post',
-    (_source, data: string) => void posted.push(JSON.parse(data)),
-  );
-  await context.addInitScript(
-    'window.ReactNativeWebView = { postMessage: (d) => window.__post(String(d)) };',
-  );
-  await context.route('https://school.test/**', (route) =>
+  ({
+    context,
+    page,
+    posted: posts,
+  } = await openScriptPage(browser, 'https://school.test/news/7', (route) =>
     route.fulfill({
       contentType: 'text/html',
       body: '<!doctype html><base href="https://school.test/news/"><button id="b">share</button>',
     }),
-  );
-  page = await context.newPage();
-  await page.goto('https://school.test/news/7');
+  ));
   for (let i = 0; i < 2; i++) await page.evaluate(webShareScript);
 });
 
@@ -59,7 +55,7 @@ async function answer(id: string, outcome: ShareAnswer) {
 }
 
 async function untilPosted(count: number) {
-  for (let i = 0; i < 50 && posted.length < count; i++) await page.waitForTimeout(20);
+  for (let i = 0; i < 50 && posts.length < count; i++) await page.waitForTimeout(20);
 }
 
 describe('navigator.share', () => {
@@ -74,7 +70,7 @@ describe('navigator.share', () => {
       url: '../events/3?x=1',
     });
     await untilPosted(1);
-    expect(posted).toEqual([
+    expect(posted()).toEqual([
       {
         handler: 'share',
         args: ['share-1', 'Notice', 'Parents meet on Thursday', 'https://school.test/events/3?x=1'],
@@ -94,7 +90,7 @@ describe('navigator.share', () => {
     const second = share({ url: 'https://school.test/' });
     await untilPosted(2);
     await answer('share-2', 'shared');
-    expect([await second, posted.length]).toEqual(['resolved', 2]);
+    expect([await second, posts.length]).toEqual(['resolved', 2]);
   });
 
   it('refuses a share without a tap, as browsers do', async () => {
@@ -107,7 +103,7 @@ describe('navigator.share', () => {
       awaitPromise: true,
       userGesture: false,
     });
-    expect([result.value, posted]).toEqual(['NotAllowedError', []]);
+    expect([result.value, posted()]).toEqual(['NotAllowedError', []]);
   });
 
   it.each<[string, unknown]>([
@@ -119,7 +115,7 @@ describe('navigator.share', () => {
     ['an address that does not parse', { url: 'http://[::1' }],
     ['a huge text', { text: 't'.repeat(65_537) }],
   ])('rejects %s with a TypeError and asks nothing', async (_label, data) => {
-    expect([await share(data), posted]).toEqual(['TypeError TypeError', []]);
+    expect([await share(data), posted()]).toEqual(['TypeError TypeError', []]);
   });
 });
 

@@ -8,6 +8,8 @@ const DECLARED_SCHEMES = new Set(queries.map((query) => query.scheme));
 export interface ParsedIntent {
   /** The scheme of its data (the "scheme=" part), lower case. */
   scheme: string | undefined;
+  /** The host of its data ("intent://host/..."), lower case. */
+  host?: string;
   package: string | undefined;
   /** Its string extras ("S.name=value"), decoded. */
   extras: Record<string, string>;
@@ -24,6 +26,8 @@ export function parseIntentUri(uri: string): ParsedIntent {
     throw new Error(`URISyntaxException: not an intent address: ${uri}`);
   }
   const parsed: ParsedIntent = { scheme: undefined, package: undefined, extras: {} };
+  const host = /^intent:\/\/([^/?#]+)/i.exec(uri)?.[1];
+  if (host !== undefined) parsed.host = host.toLowerCase();
   let at = hash + '#Intent;'.length;
   while (!uri.startsWith('end', at)) {
     const semi = uri.indexOf(';', at);
@@ -62,6 +66,8 @@ export class FakeUrlLauncher implements UrlLauncher {
   readonly installedPackages = new Set<string>();
   /** This app's own package. */
   ownPackage = 'com.nurvel.portal';
+  /** The hosts this app's App Links take (https): an intent for one resolves to this app. */
+  readonly appLinkHosts = new Set<string>();
   readonly asked: string[] = [];
   /** Addresses outside applications took, in order. */
   readonly opened: string[] = [];
@@ -91,8 +97,16 @@ export class FakeUrlLauncher implements UrlLauncher {
   async openIntent(uri: string): Promise<IntentOpening> {
     const intent = parseIntentUri(uri);
     const fallbackUrl = fallbackOf(intent);
-    const refused =
+    // The module refuses what this app is among the takers of, by package or
+    // by resolving (its App Links), as it does an explicit package of its own.
+    const takenByThisApp =
       intent.package === this.ownPackage ||
+      (intent.package === undefined &&
+        intent.scheme === 'https' &&
+        intent.host !== undefined &&
+        this.appLinkHosts.has(intent.host));
+    const refused =
+      takenByThisApp ||
       (intent.scheme !== undefined && REFUSED_DATA_SCHEMES.includes(intent.scheme));
     const taken =
       intent.package !== undefined

@@ -226,8 +226,8 @@ export function createRouter(home: RoutingHome): Router {
         action = { kind: 'none' };
       }
       if (call === 'approval') {
-        // A frame's navigation to another scheme is offered too, and no such
-        // address is a redirect: it leaves the page's pending navigation alone.
+        // No address of another scheme is a redirect: it leaves the page's
+        // pending navigation alone.
         if (url?.protocol === 'http:' || url?.protocol === 'https:') {
           approved = decision.verdict === 'allow' ? address : undefined;
         }

@@ -19,7 +19,13 @@ import { LESSON, REPORT_CARD, registerClassroom, TIMETABLE } from './classroom';
 import type { PortalContext } from './context';
 import { registerHomework } from './homework';
 import { esc, html, layout, linkList, notFound } from './html';
-import { CONTACT_PATH, EXPORT_PATH, NEW_WINDOW_PATH, registerRealPages } from './realPages';
+import {
+  CONTACT_PATH,
+  EXPORT_PATH,
+  FRAMES_PATH,
+  NEW_WINDOW_PATH,
+  registerRealPages,
+} from './realPages';
 import {
   CLEARED_COOKIES,
   requireSession,
@@ -71,6 +77,7 @@ ${linkList([
   [CONTACT_PATH, 'تماس با مدرسه (تلفن، ایمیل، پیامک، واتس‌اپ، اشتراک‌گذاری)'],
   [EXPORT_PATH, 'خروجی گرفتن (CSV، PDF، تصویر)'],
   [NEW_WINDOW_PATH, 'کارنامه در پنجره جدید'],
+  [FRAMES_PATH, 'پیش‌نمایش کارنامه در قاب، و قابی که خودش واتس‌اپ را باز می‌کند'],
 ])}
 <h2>برنامه</h2>
 ${linkList([

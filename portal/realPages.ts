@@ -10,6 +10,9 @@ import { esc, html, layout, notFound } from './html';
 export const CONTACT_PATH = '/Real/Contact';
 export const EXPORT_PATH = '/Real/Export';
 export const NEW_WINDOW_PATH = '/Real/NewWindow';
+export const FRAMES_PATH = '/Real/Frames';
+/** What the share widget's frame sends the messenger, by itself. */
+export const WIDGET_SHARE = 'whatsapp://send?text=x';
 /** A report served from an address with no file name in it. */
 export const REPORT_PATH = '/Report/Get/123';
 
@@ -120,7 +123,38 @@ document.getElementById('report-open').addEventListener('click', function () {
 <p><a href="/Panel/PanelHome">بازگشت</a></p>`,
 );
 
+// A report previewed in a frame from a file the page makes, and a share
+// widget's frame that moves itself to a messenger with no tap.
+const FRAMES_PAGE = layout(
+  'پیش‌نمایش کارنامه',
+  `<p><button id="show-report" type="button">نمایش کارنامه</button> <code>iframe.src = blob</code></p>
+<iframe id="preview" src="${FRAMES_PATH}/Waiting" title="پیش‌نمایش" style="width: 100%; height: 18em; border: 1px solid #ccc"></iframe>
+<iframe id="widget" src="${FRAMES_PATH}/Widget" title="اشتراک‌گذاری" style="width: 100%; height: 4em; border: 0"></iframe>
+<script>
+document.getElementById('show-report').addEventListener('click', function () {
+  var bytes = atob(${JSON.stringify(FILES['report.pdf'].bytes.toString('base64'))});
+  var array = new Uint8Array(bytes.length);
+  for (var i = 0; i < bytes.length; i++) array[i] = bytes.charCodeAt(i);
+  document.getElementById('preview').src = URL.createObjectURL(new Blob([array], { type: 'application/pdf' }));
+});
+</script>
+<p><a href="/Panel/PanelHome">بازگشت</a></p>`,
+);
+
+const FRAME_WAITING = layout('پیش‌نمایش', '<p>کارنامه اینجا نمایش داده می‌شود.</p>');
+
+const FRAME_WIDGET = layout(
+  'اشتراک‌گذاری',
+  `<p>اشتراک در واتس‌اپ</p>
+<script>
+setTimeout(function () { location.href = ${JSON.stringify(WIDGET_SHARE)}; }, 200);
+</script>`,
+);
+
 export function registerRealPages(app: FastifyInstance, ctx: PortalContext): void {
+  app.get(FRAMES_PATH, async (_request, reply) => html(reply, FRAMES_PAGE));
+  app.get(`${FRAMES_PATH}/Waiting`, async (_request, reply) => html(reply, FRAME_WAITING));
+  app.get(`${FRAMES_PATH}/Widget`, async (_request, reply) => html(reply, FRAME_WIDGET));
   app.get(CONTACT_PATH, async (request, reply) => html(reply, contactPage(ctx.baseUrlOf(request))));
   app.get(EXPORT_PATH, async (_request, reply) => html(reply, EXPORT_PAGE));
   app.get(NEW_WINDOW_PATH, async (_request, reply) => html(reply, NEW_WINDOW_PAGE));

@@ -173,7 +173,7 @@ export class IframeWebView implements WebViewController {
         break;
       case 'approve': {
         const verdict = props.onShouldStartLoad
-          ? props.onShouldStartLoad(message.url, this)
+          ? props.onShouldStartLoad(message.url, this, true)
           : 'allow';
         if (verdict === 'allow') this.lastUrl = message.url;
         this.post({ type: 'verdict', id: message.id, verdict });

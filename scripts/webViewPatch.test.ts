@@ -234,6 +234,29 @@ describe('the native decisions are taken where the device decides', () => {
     expect(calls.filter((call) => !body.includes(call))).toEqual([]);
   });
 
+  it('the approval says whether a frame navigates, on the direct call and on the event alike', () => {
+    const client = read(`${WEBVIEW}/RNCWebViewClient.java`);
+    expect(
+      methodBody(
+        client,
+        /public boolean shouldOverrideUrlLoading\(WebView view, WebResourceRequest request\)/,
+      ),
+    ).toContain('shouldOverrideUrlLoading(view, url, request.isForMainFrame())');
+    const approval = methodBody(
+      client,
+      /protected boolean shouldOverrideUrlLoading\(WebView view, String url, boolean isTopFrame\)/,
+    );
+    // Once for the blocking call, once for the event of the fallback.
+    expect(approval.match(/event\.putBoolean\("isTopFrame", isTopFrame\);/g)).toHaveLength(2);
+    expect(approval).toMatch(/new TopShouldStartLoadWithRequestEvent\(\s*reactTag,\s*event\)/);
+    // The event no longer says every navigation is the page's own.
+    const event = read(`${WEBVIEW}/events/TopShouldStartLoadWithRequestEvent.kt`).replace(
+      /\/\/.*$/gm,
+      '',
+    );
+    expect(event).not.toMatch(/^\s*mData\.putBoolean\("isTopFrame", true\)/m);
+  });
+
   it("full screen no longer goes through the deprecated system UI flags or the window's no-limits flag", () => {
     // The code, without its comments.
     const sources = ['RNCWebChromeClient.java', 'RNCWebViewManagerImpl.kt'].map((file) =>

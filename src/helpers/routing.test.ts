@@ -274,7 +274,8 @@ async function setUp(stored: Record<string, string> = { uid: '42' }) {
   });
   const view = new FakeWebView({
     startUrl: B,
-    onShouldStartLoad: (url, controller) => router.handleUrls(url, controller, 'approval'),
+    onShouldStartLoad: (url, controller, topFrame) =>
+      router.handleUrls(url, controller, topFrame ? 'approval' : 'frameApproval'),
     onLoadStart: (url, controller) => void router.handleUrls(url, controller, 'loadStart'),
   });
   view.start();
@@ -338,11 +339,11 @@ describe('handleUrls', () => {
     const original = view.props.onShouldStartLoad!;
     view.update({
       ...view.props,
-      onShouldStartLoad: (url, controller) => {
+      onShouldStartLoad: (url, controller, topFrame) => {
         steps.push(
           `approval ${url} stored=${fakes().preferences.values.size} cookies=${fakes().cookies.jar.length}`,
         );
-        return original(url, controller);
+        return original(url, controller, topFrame);
       },
     });
 
@@ -687,6 +688,108 @@ describe('actions only for the page shown by a trusted page', () => {
     router.handleUrls(`${B}Class/11`, view, 'loadStart');
     router.handleUrls(`${B}Home/About?target=version`, view, 'approval');
     expect((await effects()).pages).toEqual(['push Version']);
+  });
+});
+
+describe("a frame's navigations", () => {
+  const FILE = `blob:${B}0e6f1b2c-1111-2222-3333-444455556666`;
+
+  async function framed() {
+    jest.spyOn(downloader, 'downloadFile').mockResolvedValue(undefined);
+    jest.spyOn(Methods.prototype, 'emptyToken').mockResolvedValue(undefined);
+    fakes().urlLauncher.handledSchemes.add('whatsapp');
+    fakes().urlLauncher.installedPackages.add('com.google.zxing.client.android');
+    const set = await setUp({ uid: '42', tk: 'T' });
+    set.view.tap(`${B}Class/12`);
+    return set;
+  }
+
+  it.each([
+    ['a file the page made', FILE],
+    ['a data: page', 'data:text/html,<p>map.v2</p>'],
+    ['a data: pdf', 'data:application/pdf;base64,JVBERi0xLjQK'],
+  ])('%s loads in the frame, and nothing is saved', async (_label, address) => {
+    const { view, pages } = await framed();
+    expect(view.frameNavigate(address)).toBe(true);
+    await settle();
+    expect(view.approvals.at(-1)).toEqual({ url: address, verdict: 'allow', frame: true });
+    expect([view.frames.get('frame'), view.url, view.documentScripts, pages]).toEqual([
+      address,
+      `${B}Class/12`,
+      [],
+      [],
+    ]);
+  });
+
+  it.each([
+    ['whatsapp://send?text=x', 'otherApp', 'whatsapp:'],
+    ['tel:+982100000000', 'otherApp', 'tel:'],
+    [
+      'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+      'intent',
+      'intent:',
+    ],
+    ['file:///sdcard/Download/a.pdf', 'localFile', 'file:'],
+    ['content://com.other.provider/x', 'localFile', 'content:'],
+  ])('%s is refused, nothing opened, and logged', async (address, kind, logged) => {
+    const { view, pages } = await framed();
+    expect(view.frameNavigate(address)).toBe(false);
+    await settle();
+    expect(view.approvals.at(-1)).toEqual({ url: address, verdict: 'cancel', frame: true });
+    expect([fakes().urlLauncher.opened, fakes().urlLauncher.intents, pages, view.url]).toEqual([
+      [],
+      [],
+      [],
+      `${B}Class/12`,
+    ]);
+    expect(fakes().console.lines.at(-1)).toBe(
+      `!###! Not taken (${kind}), asked by a frame: ${logged}`,
+    );
+  });
+
+  // Not offered by Android for a frame today; refused should a version offer them.
+  it.each([
+    ['the sign-out page', `${B}Panel/PanelHome/Exit`],
+    ['a download', `${B}app.apk?target=download`],
+    ['the browser marker', `${B}Home/Guide?target=browser`],
+    ['the version page', `${B}Home/About?target=version`],
+    ['the scanner', `${B}Home/Scan?target=qrcode`],
+    ['the sign-in page', `${B}Home/Login`],
+  ])('%s is refused, and no action is taken', async (_label, address) => {
+    const { router, view, pages } = await framed();
+    expect(router.handleUrls(address, view, 'frameApproval')).toBe('cancel');
+    await settle();
+    expect([
+      pages,
+      fakes().urlLauncher.opened,
+      fakes().console.lines.includes('!###! Data cleared'),
+      view.stops,
+    ]).toEqual([[], [], false, 0]);
+    const { origin, pathname } = new URL(address);
+    expect(fakes().console.lines.at(-1)).toMatch(
+      new RegExp(`^!###! Not taken \\(\\w+\\), asked by a frame: ${origin}${pathname}$`),
+    );
+  });
+
+  it("leaves the page's pending navigation and its actions alone", async () => {
+    const { router, view, pages } = await framed();
+    // Another site's page, whose server then answers with the version page.
+    router.handleUrls('https://other.example/page', view, 'approval');
+    router.handleUrls(`${B}Home/Guide`, view, 'frameApproval');
+    router.handleUrls(`${B}Home/About?target=version`, view, 'approval');
+    await settle();
+    expect(pages).toEqual([]);
+  });
+
+  it("still takes the page's own navigation to the same addresses", async () => {
+    const { view } = await framed();
+    view.tap('whatsapp://send?text=x');
+    view.tap(FILE);
+    await settle();
+    expect([fakes().urlLauncher.opened, view.documentScripts.at(-1)]).toEqual([
+      ['whatsapp://send?text=x'],
+      savePageFileScript(FILE),
+    ]);
   });
 });
 

@@ -8,9 +8,10 @@ import type { Verdict, WebViewController } from '../platform/webView';
 import type { DownloadContext } from './downloader';
 import { downloadFile } from './downloadsOnDemand';
 import { Functions } from './functions';
-import { decideRoute, isTrustedPage, type RouteAction } from './routeDecision';
+import { decideRoute, isTrustedPage, type RouteAction, type RouteDecision } from './routeDecision';
 import { parseAddress, parsedAddressForLog } from './addressParser';
 import { openInOtherApp, openIntent } from './otherApps';
+import { schemeOf } from './schemes';
 import { savePageFileScript } from './downloadHook';
 import { loadableAddress } from './webAddress';
 
@@ -38,8 +39,12 @@ export interface RoutingHome {
   isShown(): boolean;
 }
 
-/** An arrival is an address from outside the app, routed as a navigation the app starts. */
-export type RoutingCall = 'approval' | 'loadStart' | 'arrival';
+/**
+ * An arrival is an address from outside the app, routed as a navigation the
+ * app starts. A frame's approval is a navigation of a frame of the page
+ * shown: it loads in that frame, if at all.
+ */
+export type RoutingCall = 'approval' | 'frameApproval' | 'loadStart' | 'arrival';
 
 export interface Router {
   /**
@@ -74,6 +79,22 @@ const TRUSTED_ONLY: ReadonlySet<RouteAction['kind']> = new Set([
   'otherApp',
   'intent',
 ]);
+
+/** Schemes a frame loads in place: what it shows stays inside the page. */
+const FRAME_SCHEMES = ['blob', 'data', 'about'];
+
+/**
+ * A frame's navigation: loaded in the frame when the page's own would load,
+ * or when it is the frame's own content (a file the page made, a data:
+ * address). What would be an action of the app (another app, a file of the
+ * phone, the login page, a native link) is refused: a frame asks for it
+ * without a tap (a browser blocks a frame's other-app addresses without
+ * one), and the page shown is not the frame's to change.
+ */
+function frameVerdict(decision: RouteDecision, scheme: string): Verdict {
+  if (FRAME_SCHEMES.includes(scheme)) return 'allow';
+  return decision.action.kind === 'none' ? decision.verdict : 'cancel';
+}
 
 /** The four sign-out steps, each waited for, in this order. */
 async function signOut(home: RoutingHome, controller: WebViewController): Promise<void> {
@@ -183,6 +204,14 @@ export function createRouter(home: RoutingHome): Router {
         loggedIn: Api.isLoggedInNow(),
         signedOut,
       });
+      if (call === 'frameApproval') {
+        const verdict = frameVerdict(decision, schemeOf(address, url));
+        if (verdict === 'cancel')
+          consoleLine(
+            `!###! Not taken (${decision.action.kind}), asked by a frame: ${parsedAddressForLog(address, url)}`,
+          );
+        return verdict;
+      }
       home.setCurrentPath(decision.path);
       if (signedOut && call === 'approval' && decision.verdict === 'allow')
         awaitingLoadStart = address;
@@ -197,8 +226,8 @@ export function createRouter(home: RoutingHome): Router {
         action = { kind: 'none' };
       }
       if (call === 'approval') {
-        // A frame's navigation to another scheme is offered too, and no such
-        // address is a redirect: it leaves the page's pending navigation alone.
+        // No address of another scheme is a redirect: it leaves the page's
+        // pending navigation alone.
         if (url?.protocol === 'http:' || url?.protocol === 'https:') {
           approved = decision.verdict === 'allow' ? address : undefined;
         }

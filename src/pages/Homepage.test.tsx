@@ -730,7 +730,9 @@ it('lets no page start an action while a move back in the history has not shown 
     await jest.advanceTimersByTimeAsync(0);
   });
   expect(goBack).toHaveBeenCalled();
-  act(() => void webView().props.onShouldStartLoad!(`${B}Home/About?target=version`, webView()));
+  act(
+    () => void webView().props.onShouldStartLoad!(`${B}Home/About?target=version`, webView(), true),
+  );
   await flush();
   expect(screen.queryByTestId('version-page')).toBeNull();
 });

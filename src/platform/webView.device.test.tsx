@@ -68,6 +68,21 @@ it.each([
 });
 
 it.each([
+  ['the page', { isTopFrame: true, lockIdentifier: 7 }, true, true],
+  ['a frame', { isTopFrame: false, lockIdentifier: 7 }, false, true],
+  ['an unknown frame, as the page', { lockIdentifier: 7 }, true, true],
+  // Without a lock the library would load an allowed address in the page itself.
+  ['a frame, with no lock', { isTopFrame: false }, false, false],
+  ['the page, with no lock', { isTopFrame: true }, true, true],
+])('tells the approval of %s whether it is the page’s', (_label, request, topFrame, answer) => {
+  const asked: boolean[] = [];
+  mount({ onShouldStartLoad: (_address, _controller, top) => (asked.push(top), 'allow') });
+  const approve = mockLibrary.props.onShouldStartLoadWithRequest as (request: object) => unknown;
+  expect(approve({ url: 'blob:https://portal.example/1', ...request })).toBe(answer);
+  expect(asked).toEqual([topFrame]);
+});
+
+it.each([
   [1, 100],
   [0.29, 29],
   [0.1, 10],

@@ -213,11 +213,17 @@ function DeviceWebView(props: PortalWebViewProps) {
         onNavigationStateChange={(state) => {
           holder.setCanGoBack(state.canGoBack);
         }}
-        onShouldStartLoadWithRequest={(request) =>
-          props.onShouldStartLoad
-            ? props.onShouldStartLoad(request.url, controller) === 'allow'
-            : true
-        }
+        onShouldStartLoadWithRequest={(request) => {
+          if (!props.onShouldStartLoad) return true;
+          // The patched library says false for a frame's navigation; only
+          // the page's own may be taken for one.
+          const topFrame = request.isTopFrame !== false;
+          const allowed = props.onShouldStartLoad(request.url, controller, topFrame) === 'allow';
+          // Without a lock (a debugging session) the native side has stopped
+          // the navigation already, and the library loads an allowed one in
+          // the page itself: a frame's would replace the page shown.
+          return allowed && (topFrame || request.lockIdentifier !== undefined);
+        }}
         onLoadStart={(event) => {
           holder.started();
           props.onLoadStart?.(event.nativeEvent.url || undefined, controller);

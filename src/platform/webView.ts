@@ -118,10 +118,12 @@ export interface PortalWebViewProps {
    * Approval of a navigation, answered synchronously (the device waits at
    * most 250 ms, then allows). Not asked for the first load, reloads,
    * back/forward, POST forms or frames' http(s) navigations, but asked again
-   * for each main-frame server redirect (those of the first load too); a
-   * frame's navigation to another scheme is asked without saying it is a frame's.
+   * for each main-frame server redirect (those of the first load too). A
+   * frame's navigation to a scheme other than http(s) and about: is asked
+   * too, with `topFrame` false: allowed, it loads in that frame and the page
+   * shown stays.
    */
-  onShouldStartLoad?(url: string, controller: WebViewController): Verdict;
+  onShouldStartLoad?(url: string, controller: WebViewController, topFrame: boolean): Verdict;
   /**
    * A new entry in the history, when a document commits (after its
    * redirects), and for `pushState` and fragment changes, which have no load

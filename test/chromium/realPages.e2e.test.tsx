@@ -3,7 +3,13 @@
 // buttons, a download attribute that names the file, a file in a new window.
 import { screen, waitFor } from '@testing-library/react-native';
 import { FILES, GRADES_CSV } from '../../portal/data';
-import { CONTACT_PATH, EXPORT_PATH, NEW_WINDOW_PATH } from '../../portal/realPages';
+import {
+  CONTACT_PATH,
+  EXPORT_PATH,
+  FRAMES_PATH,
+  NEW_WINDOW_PATH,
+  WIDGET_SHARE,
+} from '../../portal/realPages';
 import { downloader } from '../../src/helpers/downloader';
 import { NO_APP_TEXT } from '../../src/helpers/otherApps';
 import { attachSnackbarHost } from '../../src/helpers/snackbar';
@@ -204,4 +210,54 @@ describe('the page that opens files in a new window', () => {
       await stillShown(NEW_WINDOW_PATH);
     },
   );
+});
+
+describe('the page with frames', () => {
+  it('shows the report its page makes in the frame, and saves nothing', async () => {
+    await openPage(FRAMES_PATH);
+    await page().click('#show-report');
+    await waitFor(
+      () =>
+        expect(view().approvals).toContainEqual({
+          url: expect.stringMatching(/^blob:/),
+          verdict: 'allow',
+          frame: true,
+        }),
+      { timeout: 5_000 },
+    );
+    await waitFor(
+      async () =>
+        expect(
+          await page().evaluate(
+            () =>
+              (document.getElementById('preview') as HTMLIFrameElement).contentWindow!.location
+                .href,
+          ),
+        ).toMatch(/^blob:/),
+      { timeout: 5_000 },
+    );
+    await page().waitForTimeout(500);
+    expect([fakes().publicDownloads.saved, fakes().urlLauncher.opened]).toEqual([[], []]);
+    await stillShown(FRAMES_PATH);
+  });
+
+  it('opens no messenger for the share widget’s frame that moves to it by itself', async () => {
+    fakes().urlLauncher.handledSchemes.add('whatsapp');
+    await openPage(FRAMES_PATH);
+    await waitFor(
+      () =>
+        expect(view().approvals).toContainEqual({
+          url: WIDGET_SHARE,
+          verdict: 'cancel',
+          frame: true,
+        }),
+      { timeout: 5_000 },
+    );
+    await page().waitForTimeout(300);
+    expect(fakes().urlLauncher.opened).toEqual([]);
+    expect(fakes().console.lines).toContain(
+      '!###! Not taken (otherApp), asked by a frame: whatsapp:',
+    );
+    await stillShown(FRAMES_PATH);
+  });
 });

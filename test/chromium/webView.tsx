@@ -13,7 +13,12 @@
 // the sender frame's origin ("null" for a sandboxed one); one cookie store;
 // clearHistory keeps what Android's keeps. Navigations to other schemes
 // (tel:, whatsapp:, blob:) are offered too, and one allowed that no page
-// comes for ends on the error page (-10). Camera, microphone and location
+// comes for ends on the error page (-10); a frame's (not to http(s) or
+// about:, which Android never offers for a frame) is offered as a frame's,
+// loads in the frame when allowed and reports no error of the page's.
+// Cancelled, a frame's blob: or data: is held in the frame; only a new
+// frame's first address, which Chromium commits before anything can hold
+// it, loads all the same. Camera, microphone and location
 // go to the trusted origin alone, in every frame, as the patched device
 // decides: the browser grants them to that origin only, and every document
 // of another origin, frames included, is served with a permissions policy
@@ -30,7 +35,13 @@
 // the device; the app's print makes a PDF of the page shown (CDP's
 // Page.printToPDF, the page's print styles), one at a time.
 import { act } from '@testing-library/react-native';
-import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import { webAddress } from '../../src/platform/webAddress';
@@ -120,10 +131,23 @@ const OUTSIDE_LINKS = `(function () {
     if (frame !== '' && frame !== '_self' && frame !== '_top' && frame !== '_parent') return;
     var href = link.href;
     if (/^(https?|javascript|blob|data|about):/i.test(href)) return;
+    var topFrame = window === window.top || frame === '_top' ||
+      (frame === '_parent' && window.parent === window.top);
     setTimeout(function () {
-      if (!event.defaultPrevented) report(href);
+      if (!event.defaultPrevented) report(href, false, topFrame);
     }, 0);
   }, true);
+  // A frame's own file or data: page is held in the frame until its verdict
+  // (a frame the page sets up anew commits its first one too soon).
+  if (window !== window.top && typeof navigation !== 'undefined') {
+    navigation.addEventListener('navigate', function (event) {
+      var url = event.destination.url;
+      if (!/^(blob|data):/i.test(url) || !event.cancelable || url === window.__nurvelAllowed) return;
+      if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
+      event.preventDefault();
+      report(url, true, false);
+    });
+  }
   // A blob: document of the page would commit before the adapter could hold
   // it, where the device waits for the verdict: it is held here, and loaded
   // again if allowed.
@@ -132,7 +156,7 @@ const OUTSIDE_LINKS = `(function () {
       if (!/^blob:/i.test(event.destination.url) || !event.cancelable) return;
       if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
       event.preventDefault();
-      report(event.destination.url, true);
+      report(event.destination.url, true, true);
     });
   }
 })();`;
@@ -166,8 +190,8 @@ export class ChromiumWebView implements WebViewController {
   private progress: 'idle' | 'started' | 'done' = 'idle';
   /** Its renderer is gone: crashed or killed. */
   gone = false;
-  /** Every approval asked, with its answer. */
-  readonly approvals: { url: string; verdict: string }[] = [];
+  /** Every approval asked, with its answer; a frame's says so. */
+  readonly approvals: { url: string; verdict: string; frame?: true }[] = [];
   /** When each address of another scheme was last offered: one tap reports it twice. */
   private readonly outsideOffers = new Map<string, number>();
   /** The address whose load ended on the web view's own error page, if one did. */
@@ -272,7 +296,7 @@ export class ChromiumWebView implements WebViewController {
       if (!this.props.onShouldStartLoad || this.closed) return void proceed();
       let verdict = 'allow';
       act(() => {
-        verdict = this.props.onShouldStartLoad!(url, this);
+        verdict = this.props.onShouldStartLoad!(url, this, true);
       });
       this.approvals.push({ url, verdict });
       if (verdict === 'allow') return void proceed();
@@ -291,7 +315,8 @@ export class ChromiumWebView implements WebViewController {
     // them (not about:); only the main frame's can be held here.
     cdp.on('Page.frameRequestedNavigation', ({ frameId, url, disposition }) => {
       if (disposition !== 'currentTab' || FETCHED_SCHEME.test(url) || /^about:/i.test(url)) return;
-      this.offerOutside(url, frameId === mainFrameId);
+      if (frameId === mainFrameId) this.offerOutside(url, true);
+      else this.offerOutside(url, false, false, 'frame');
     });
     cdp.on('Page.frameStartedLoading', ({ frameId }) => {
       if (frameId !== mainFrameId || this.progress === 'started') return;
@@ -392,9 +417,11 @@ export class ChromiumWebView implements WebViewController {
    * An address of a scheme the Fetch domain does not see, offered as the
    * device offers it. A navigation Chromium has begun is stopped first, so
    * that what the app then asks of the page (a script's fetch) is not
-   * stopped with it; one begun, or held in the page, is started again when allowed.
+   * stopped with it; one begun, or held in the page, is started again when
+   * allowed. A frame's (`frame`: the frame, when it is held there) is
+   * offered as a frame's, and happens in that frame alone.
    */
-  offerOutside(url: string, begun = false, held = false): void {
+  offerOutside(url: string, begun = false, held = false, frame?: Frame | 'frame'): void {
     if (/^javascript:/i.test(url) || !this.props.onShouldStartLoad || this.closed || this.gone)
       return;
     const now = Date.now();
@@ -403,9 +430,21 @@ export class ChromiumWebView implements WebViewController {
     if (begun) void this.cdp?.send('Page.stopLoading').catch(() => undefined);
     let verdict = 'allow';
     act(() => {
-      verdict = this.props.onShouldStartLoad!(url, this);
+      verdict = this.props.onShouldStartLoad!(url, this, frame === undefined);
     });
-    this.approvals.push({ url, verdict });
+    this.approvals.push(frame === undefined ? { url, verdict } : { url, verdict, frame: true });
+    if (frame !== undefined) {
+      // The frame shows it, or its own error page; the page hears of neither.
+      if (verdict === 'allow' && held && frame !== 'frame') {
+        void frame
+          .evaluate((address) => {
+            (window as { __nurvelAllowed?: string }).__nurvelAllowed = address;
+            location.href = address;
+          }, url)
+          .catch(() => undefined);
+      }
+      return;
+    }
     if (verdict !== 'allow') return;
     if (LOADABLE_SCHEME.test(url)) {
       if (begun || held) void this.cdp?.send('Page.navigate', { url }).catch(() => undefined);
@@ -575,8 +614,10 @@ export class ChromiumWebViewHost implements WebViewHost {
     await host.context.addInitScript(BRIDGE);
     await host.context.exposeBinding(
       '__nurvelOutsideLink',
-      ({ page }, url: string, held?: boolean) => {
-        host.views.find((view) => view.page === page)?.offerOutside(url, false, held === true);
+      ({ page, frame }, url: string, held?: boolean, topFrame?: boolean) => {
+        host.views
+          .find((view) => view.page === page)
+          ?.offerOutside(url, false, held === true, topFrame === false ? frame : undefined);
       },
     );
     await host.context.addInitScript(OUTSIDE_LINKS);

@@ -28,6 +28,8 @@ const LOADABLE_SCHEME = /^(https?|about|data|blob|javascript):/i;
  * A load that gets no document (no network, no server) fails before its
  * commit: its stop, its error, then the platform's error page takes the
  * address's history entry, with a load start and progress to 100.
+ * A frame's navigation is offered, as a frame's, only when its scheme is
+ * neither http(s) nor about:; it never moves the page's history.
  * A frame with an opaque origin (sandboxed, data:) posts as "null".
  * Camera, microphone and location go to the trusted origin alone, in any
  * frame, as the patched native side decides; downloads the page starts go
@@ -47,8 +49,10 @@ export class FakeWebView implements WebViewController {
   loading: string | undefined;
   /** Scripts evaluated in the current document, in order. */
   documentScripts: string[] = [];
-  /** Every approval asked, with its answer. */
-  readonly approvals: { url: string; verdict: Verdict }[] = [];
+  /** Every approval asked, with its answer; a frame's says so. */
+  readonly approvals: { url: string; verdict: Verdict; frame?: true }[] = [];
+  /** What each frame of the document shown has loaded, by its name. */
+  readonly frames = new Map<string, string>();
   cacheClears = 0;
   stops = 0;
   mounted = true;
@@ -141,6 +145,7 @@ export class FakeWebView implements WebViewController {
       this.history.splice(this.index + 1, Infinity, committed);
       this.index = this.history.length - 1;
       this.documentScripts = this.props.scriptBeforeContent ? [this.props.scriptBeforeContent] : [];
+      this.frames.clear();
       this.props.onLoadStart?.(committed, this);
       if (this.loading === committed) this.props.onProgress?.(10, this);
       return this.loading === committed;
@@ -156,15 +161,34 @@ export class FakeWebView implements WebViewController {
     this.history.splice(this.index + 1, Infinity, url);
     this.index = this.history.length - 1;
     this.documentScripts = [];
+    this.frames.clear();
     this.props.onLoadStart?.(url, this);
     this.props.onProgress?.(100, this);
   }
 
-  private approve(url: string): boolean {
+  private approve(url: string, topFrame = true): boolean {
     if (!this.props.onShouldStartLoad) return true;
-    const verdict = this.props.onShouldStartLoad(url, this);
-    this.approvals.push({ url, verdict });
+    const verdict = this.props.onShouldStartLoad(url, this, topFrame);
+    this.approvals.push(topFrame ? { url, verdict } : { url, verdict, frame: true });
     return verdict === 'allow';
+  }
+
+  /**
+   * A frame of the page shown navigates (its page's script, a tap in it, a
+   * new frame's first address). Android offers it only for a scheme other
+   * than http(s) and about:, saying it is a frame's; allowed, it loads in
+   * the frame, with no event of the page's (a frame's errors are not
+   * reported), and a scheme the web view cannot load leaves the frame on
+   * its error page. Cancelled, the frame keeps what it had. Answers whether
+   * the frame loaded it.
+   */
+  frameNavigate(url: string, frame = 'frame'): boolean {
+    return this.deliver(() => {
+      if (!this.alive) return false;
+      if (!/^(https?|about):/i.test(url) && !this.approve(url, false)) return false;
+      this.frames.set(frame, LOADABLE_SCHEME.test(url) ? url : 'error');
+      return LOADABLE_SCHEME.test(url);
+    });
   }
 
   /** `pushState` or a fragment link: a new history entry in the same document. */

@@ -43,8 +43,8 @@ export function useLinkRouting(page: RoutedPage) {
   });
 
   const onShouldStartLoad = useCallback(
-    (url: string, controller: WebViewController): Verdict =>
-      router.handleUrls(url, controller, 'approval'),
+    (url: string, controller: WebViewController, topFrame: boolean): Verdict =>
+      router.handleUrls(url, controller, topFrame ? 'approval' : 'frameApproval'),
     [router],
   );
   const onLoadStart = useCallback(

@@ -704,8 +704,19 @@ describe("a frame's navigations", () => {
     return set;
   }
 
+  it('saves a file the page made for a frame to show, as from the page itself', async () => {
+    const { view, pages } = await framed();
+    expect(view.frameNavigate(FILE)).toBe(false);
+    await settle();
+    expect([view.approvals.at(-1), view.documentScripts.at(-1), view.url, pages]).toEqual([
+      { url: FILE, verdict: 'cancel', frame: true },
+      savePageFileScript(FILE),
+      `${B}Class/12`,
+      [],
+    ]);
+  });
+
   it.each([
-    ['a file the page made', FILE],
     ['a data: page', 'data:text/html,<p>map.v2</p>'],
     ['a data: pdf', 'data:application/pdf;base64,JVBERi0xLjQK'],
   ])('%s loads in the frame, and nothing is saved', async (_label, address) => {

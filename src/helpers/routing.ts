@@ -80,13 +80,13 @@ const TRUSTED_ONLY: ReadonlySet<RouteAction['kind']> = new Set([
   'intent',
 ]);
 
-/** Schemes a frame loads in place: what it shows stays inside the page. */
+/** Schemes a frame loads in place (a blob: of another site's): what it shows stays inside the page. */
 const FRAME_SCHEMES = ['blob', 'data', 'about'];
 
 /**
  * A frame's navigation: loaded in the frame when the page's own would load,
- * or when it is the frame's own content (a file the page made, a data:
- * address). What would be an action of the app (another app, a file of the
+ * or when it is the frame's own content (a data: address, another site's
+ * blob:). What would be an action of the app (another app, a file of the
  * phone, the login page, a native link) is refused: a frame asks for it
  * without a tap (a browser blocks a frame's other-app addresses without
  * one), and the page shown is not the frame's to change.
@@ -205,6 +205,13 @@ export function createRouter(home: RoutingHome): Router {
         signedOut,
       });
       if (call === 'frameApproval') {
+        // A file the page made, for a frame to show: Android's web view shows
+        // no PDF and drops a download of a blob: address, so it is saved as
+        // the page's own navigation to it is.
+        if (decision.action.kind === 'pageFile') {
+          perform(decision.action, address ?? '', controller, call);
+          return decision.verdict;
+        }
         const verdict = frameVerdict(decision, schemeOf(address, url));
         if (verdict === 'cancel')
           consoleLine(

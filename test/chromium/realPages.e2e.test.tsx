@@ -133,19 +133,19 @@ describe('the contact page', () => {
   });
 });
 
+const saved = () => fakes().publicDownloads.saved;
+
+async function savedAs(pattern: RegExp): Promise<Buffer> {
+  await waitFor(() => expect(saved()).toEqual([expect.stringMatching(pattern)]), {
+    timeout: 10_000,
+  });
+  // And only once: the web view did not go on to save or show it itself.
+  await page().waitForTimeout(500);
+  expect(saved()).toHaveLength(1);
+  return fakes().fileSystem.disk.read(saved()[0]!);
+}
+
 describe('the export page', () => {
-  const saved = () => fakes().publicDownloads.saved;
-
-  async function savedAs(pattern: RegExp): Promise<Buffer> {
-    await waitFor(() => expect(saved()).toEqual([expect.stringMatching(pattern)]), {
-      timeout: 10_000,
-    });
-    // And only once: the web view did not go on to save or show it itself.
-    await page().waitForTimeout(500);
-    expect(saved()).toHaveLength(1);
-    return fakes().fileSystem.disk.read(saved()[0]!);
-  }
-
   it('saves what FileSaver saves from a link in no document, under its name', async () => {
     await openPage(EXPORT_PATH);
     await page().click('#csv');
@@ -213,31 +213,21 @@ describe('the page that opens files in a new window', () => {
 });
 
 describe('the page with frames', () => {
-  it('shows the report its page makes in the frame, and saves nothing', async () => {
+  it('saves the report its page makes for the frame, and the page stays', async () => {
     await openPage(FRAMES_PATH);
     await page().click('#show-report');
     await waitFor(
       () =>
         expect(view().approvals).toContainEqual({
           url: expect.stringMatching(/^blob:/),
-          verdict: 'allow',
+          verdict: 'cancel',
           frame: true,
         }),
       { timeout: 5_000 },
     );
-    await waitFor(
-      async () =>
-        expect(
-          await page().evaluate(
-            () =>
-              (document.getElementById('preview') as HTMLIFrameElement).contentWindow!.location
-                .href,
-          ),
-        ).toMatch(/^blob:/),
-      { timeout: 5_000 },
-    );
-    await page().waitForTimeout(500);
-    expect([fakes().publicDownloads.saved, fakes().urlLauncher.opened]).toEqual([[], []]);
+    const bytes = await savedAs(/\/Download\/nurvel\/\d+_file_\d+\.pdf$/);
+    expect(bytes).toEqual(FILES['report.pdf'].bytes);
+    expect(fakes().urlLauncher.opened).toEqual([]);
     await stillShown(FRAMES_PATH);
   });
 

@@ -161,14 +161,23 @@ describe('the session while no base address is stored', () => {
     const visit = visited === 'portal' ? appSignInUrl(portal().url, account) : `${siteUrl}cookie`;
     await view().loadUrl(visit);
     await shownAt(visit);
-    await pause(300);
     const stored = fakes().preferences.values;
-    const origin = `${new URL(visit).origin}/`;
-    expect([stored.get('bu'), stored.get('cookies')]).toEqual(
-      taken
-        ? [origin, visited === 'portal' ? expect.stringMatching(/"sid"/) : '{"tracker":"t1"}']
-        : [undefined, undefined],
-    );
+    const kept = () => [stored.get('bu'), stored.get('cookies')];
+    if (taken) {
+      // The capture writes the store after the page's load ends: later on a busy machine.
+      const origin = `${new URL(visit).origin}/`;
+      await waitFor(
+        () =>
+          expect(kept()).toEqual([
+            origin,
+            visited === 'portal' ? expect.stringMatching(/"sid"/) : '{"tracker":"t1"}',
+          ]),
+        { timeout: 5_000 },
+      );
+    } else {
+      await pause(300);
+      expect(kept()).toEqual([undefined, undefined]);
+    }
   });
 });
 
